@@ -1,0 +1,99 @@
+import { Hono } from 'hono'
+import { readdirSync } from 'node:fs'
+import { join, dirname } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import type { Database } from 'better-sqlite3'
+import { sign } from '../../app/src/utils/sign.ts'
+import { Reply, NOT_LOGGED_IN, type Ctx, type Envelope, type HandlerDef, type ServerEnv } from './protocol.ts'
+import { userIdOfToken } from './auth.ts'
+
+const here = dirname(fileURLToPath(import.meta.url))
+
+/** areas/<Area>/<Action>.ts, each exporting a default HandlerDef, e.g. areas/Lib/GetLogin.ts */
+export async function loadHandlers(dir = join(here, 'areas')): Promise<Map<string, HandlerDef>> {
+  const handlers = new Map<string, HandlerDef>()
+  for (const area of readdirSync(dir, { withFileTypes: true })) {
+    if (!area.isDirectory()) continue
+    for (const f of readdirSync(join(dir, area.name))) {
+      if (!/^(Get|Post)\w+\.ts$/.test(f)) continue
+      const mod = (await import(pathToFileURL(join(dir, area.name, f)).href)) as { default: HandlerDef }
+      handlers.set(`${area.name}/${f.slice(0, -3)}`, mod.default)
+    }
+  }
+  return handlers
+}
+
+const SECRET_KEYS = new Set(['password', 'newPassword', 'sms_code', 'code', 'pay_password'])
+
+export function redact(q: Record<string, string>): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(q)) out[k] = SECRET_KEYS.has(k) ? '***' : v
+  return out
+}
+
+/** Demo pictures and uploads are stored as site-relative paths; answers carry absolute URLs. */
+function absolutise(json: string, origin: string): string {
+  return json.replace(/(["'=]|\\")\/(pic|uploads)\//g, (_m, q: string, kind: string) => `${q}${origin}/${kind}/`)
+}
+
+export interface ApiOptions {
+  db: Database
+  env: ServerEnv
+  log?: (line: string) => void
+}
+
+export async function createApi({ db, env, log }: ApiOptions): Promise<Hono> {
+  const handlers = await loadHandlers()
+  const api = new Hono()
+
+  api.all('/api/:area/:action', async (c) => {
+    const url = new URL(c.req.url)
+    const origin = url.origin
+    const q: Record<string, string> = {}
+    for (const [k, v] of url.searchParams) q[k] = v
+    const given = q.sign
+    delete q.sign
+    const path = `${c.req.param('area')}/${c.req.param('action')}`
+    const answer = (e: Envelope) =>
+      c.body(absolutise(JSON.stringify(e), origin), 200, { 'content-type': 'application/json; charset=utf-8' })
+
+    log?.(`${c.req.method} ${path} ${JSON.stringify(redact(q))}`)
+    if (!given || given !== sign(q, env.salt)) return answer({ ErrCode: 1, ErrMsg: '签名错误', Response: null })
+
+    const def = handlers.get(path)
+    const expected = path.split('/')[1].startsWith('Post') ? 'POST' : 'GET'
+    if (!def || c.req.method !== expected) {
+      return answer({ ErrCode: 404, ErrMsg: `接口不存在：${path}`, Response: null })
+    }
+
+    const token = /^Bearer\s+(\S+)$/.exec(c.req.header('authorization') ?? '')?.[1]
+    const authUserId = token ? userIdOfToken(db, token) : 0
+    const claimed = Number(q.user_id ?? 0)
+    if (claimed && !def.publicUserId && claimed !== authUserId) {
+      return answer({ ErrCode: NOT_LOGGED_IN, ErrMsg: '请先登录', Response: null })
+    }
+
+    let body: unknown = null
+    let form: FormData | undefined
+    const type = c.req.header('content-type') ?? ''
+    try {
+      if (type.startsWith('multipart/form-data')) form = await c.req.formData()
+      else if (c.req.method === 'POST') {
+        const text = await c.req.text()
+        body = text ? JSON.parse(text) : null
+      }
+    } catch {
+      return answer({ ErrCode: 400, ErrMsg: '请求内容无法解析', Response: null })
+    }
+
+    const ctx: Ctx = { q, body, form, db, authUserId, origin, env }
+    try {
+      return answer(await def.run(ctx))
+    } catch (e) {
+      if (e instanceof Reply) return answer({ ErrCode: e.code, ErrMsg: e.message, Response: null })
+      log?.(`error in ${path}: ${(e as Error).stack ?? String(e)}`)
+      return answer({ ErrCode: 500, ErrMsg: '服务器开小差了，请稍后再试', Response: null })
+    }
+  })
+  return api
+}

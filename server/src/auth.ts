@@ -1,0 +1,28 @@
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import type { Database } from 'better-sqlite3'
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16)
+  const hash = scryptSync(password, salt, 32)
+  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`
+}
+
+export function checkPassword(password: string, stored: string | null | undefined): boolean {
+  const [kind, saltHex, hashHex] = (stored ?? '').split('$')
+  if (kind !== 'scrypt' || !saltHex || !hashHex) return false
+  const want = Buffer.from(hashHex, 'hex')
+  const got = scryptSync(password, Buffer.from(saltHex, 'hex'), want.length)
+  return timingSafeEqual(want, got)
+}
+
+/** A fresh login token for the user; the app sends it back as `Authorization: Bearer`. */
+export function issueToken(db: Database, userId: number): string {
+  const token = randomBytes(24).toString('hex')
+  db.prepare('INSERT INTO sessions (token, user_id, created_at) VALUES (?, ?, ?)').run(token, userId, Date.now())
+  return token
+}
+
+export function userIdOfToken(db: Database, token: string): number {
+  const row = db.prepare('SELECT user_id FROM sessions WHERE token = ?').get(token) as { user_id: number } | undefined
+  return row?.user_id ?? 0
+}

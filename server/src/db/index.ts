@@ -1,0 +1,41 @@
+import Database from 'better-sqlite3'
+import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+
+const here = dirname(fileURLToPath(import.meta.url))
+
+export interface SeedModule {
+  /** runs once on an empty database, in file-name order, inside one transaction */
+  seed(db: Database.Database, now: number): void
+}
+
+/**
+ * Opens (creating if needed) the database: every schema/*.sql in name order, then, on an empty
+ * database, every seed/*.ts in name order. `now` (Unix ms) anchors time-relative demo data.
+ */
+export async function openDb(file: string, opts: { reset?: boolean; now?: number } = {}): Promise<Database.Database> {
+  if (file !== ':memory:') {
+    mkdirSync(dirname(file), { recursive: true })
+    if (opts.reset) for (const f of [file, `${file}-wal`, `${file}-shm`]) rmSync(f, { force: true })
+  }
+  const db = new Database(file)
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  for (const f of readdirSync(join(here, 'schema')).filter((f) => f.endsWith('.sql')).sort()) {
+    db.exec(readFileSync(join(here, 'schema', f), 'utf8'))
+  }
+  const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get()
+  if (!seeded) {
+    const mods: SeedModule[] = []
+    for (const f of readdirSync(join(here, 'seed')).filter((f) => /\.ts$/.test(f)).sort()) {
+      mods.push((await import(pathToFileURL(join(here, 'seed', f)).href)) as SeedModule)
+    }
+    const now = opts.now ?? Date.now()
+    db.transaction(() => {
+      for (const m of mods) m.seed(db, now)
+      db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(String(now))
+    })()
+  }
+  return db
+}
