@@ -1,8 +1,8 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16)
+/** `salt` only for reproducible demo data; real callers let it be random. */
+export function hashPassword(password: string, salt: Buffer = randomBytes(16)): string {
   const hash = scryptSync(password, salt, 32)
   return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`
 }

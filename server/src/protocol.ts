@@ -38,6 +38,10 @@ export interface ServerEnv {
   smsLog: { mobile: string; type: number; code: string; at: number }[]
   /** extra per-process state handlers may keep (sandbox payments, etc.) */
   state: Record<string, unknown>
+  /** the server's clock in Unix ms; fixed in tests so that time-relative answers are reproducible */
+  now: () => number
+  /** sandbox stand-ins are on (never in production) */
+  sandbox: boolean
 }
 
 export type Handler = (ctx: Ctx) => Envelope | Promise<Envelope>
@@ -78,6 +82,16 @@ export function requireUser(ctx: Ctx): number {
 export function num(v: string | undefined, dflt = 0): number {
   const n = Number(v)
   return Number.isFinite(n) && v !== undefined && v !== '' ? n : dflt
+}
+
+/** The server's clock in Unix seconds, as answers carry times. */
+export function nowSeconds(ctx: Pick<Ctx, 'env'>): number {
+  return Math.floor(ctx.env.now() / 1000)
+}
+
+/** Money is kept in yuan (REAL); answers show it with two decimals, e.g. "1299.00". */
+export function yuan(v: number | null | undefined): string {
+  return (Math.round((v ?? 0) * 100) / 100).toFixed(2)
 }
 
 /** page/pagesize from the query, clamped to sane values. */

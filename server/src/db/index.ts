@@ -28,7 +28,7 @@ export async function openDb(file: string, opts: { reset?: boolean; now?: number
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get()
   if (!seeded) {
     const mods: SeedModule[] = []
-    for (const f of readdirSync(join(here, 'seed')).filter((f) => /\.ts$/.test(f)).sort()) {
+    for (const f of readdirSync(join(here, 'seed')).filter((f) => /\.ts$/.test(f) && !/\.(test|d)\.ts$/.test(f)).sort()) {
       mods.push((await import(pathToFileURL(join(here, 'seed', f)).href)) as SeedModule)
     }
     const now = opts.now ?? Date.now()

@@ -1,0 +1,23 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import 'vant/es/icon/style'
+import 'vant/es/button/style'
+import 'vant/es/empty/style'
+import './styles.css'
+import App from './App.vue'
+import headers from './components/headers.vue'
+import { installShared } from './utils/install'
+import { launch } from './utils/launch'
+import { restore } from './platform/storage'
+
+async function start(): Promise<void> {
+  await restore()
+  const app = createApp(App)
+  app.use(createPinia())
+  app.component('headers', headers)
+  installShared(app)
+  app.mount('#app')
+  await launch()
+}
+
+void start()

@@ -1,0 +1,85 @@
+// The signed request client: every back-end call but uploads goes through get/post.
+import { signSalt, urlName } from './settings'
+import { signedQuery, type Params } from './sign'
+import { hideLoading, toast } from '../platform/toast'
+import { getItem } from '../platform/storage'
+import { navigateTo } from '../router/pageStack'
+
+export interface Envelope<T = unknown> {
+  ErrCode: number
+  ErrMsg: string
+  Response: T
+  Total?: number
+}
+
+/**
+ * A call that did not complete: the user has already been told (toast or login screen), or the
+ * transport failed. Screens ignore it by default; lists and busy buttons use it to go back to a
+ * state the user can retry from.
+ */
+export class ReportedError extends Error {
+  constructor(
+    public kind: 'login' | 'business' | 'transport',
+    message: string,
+    public envelope?: Envelope,
+  ) {
+    super(message)
+    this.name = 'ReportedError'
+  }
+}
+
+export function isReported(e: unknown): e is ReportedError {
+  return e instanceof ReportedError
+}
+
+export const TIMEOUT_MS = 60000
+
+/** Bearer token of the stored login record, when the back end gave one. */
+export function authHeader(): Record<string, string> {
+  try {
+    const rec = JSON.parse(getItem('userinfo') || 'null') as { token?: unknown } | null
+    return typeof rec?.token === 'string' && rec.token ? { Authorization: `Bearer ${rec.token}` } : {}
+  } catch {
+    return {}
+  }
+}
+
+export function handleEnvelope<T>(data: unknown, src = ''): Envelope<T> {
+  hideLoading()
+  const env = (data && typeof data === 'object' ? data : {}) as Partial<Envelope<T>>
+  const code = env.ErrCode === undefined || env.ErrCode === null || (env.ErrCode as unknown) === '' ? NaN : Number(env.ErrCode)
+  if (code === -1) {
+    navigateTo(`/pages/login/login?src=${src}`)
+    throw new ReportedError('login', String(env.ErrMsg ?? ''), env as Envelope)
+  }
+  if (code === 0) return env as Envelope<T>
+  toast(env.ErrMsg ?? '')
+  throw new ReportedError('business', String(env.ErrMsg ?? ''), env as Envelope)
+}
+
+async function send<T>(method: 'GET' | 'POST', path: string, params: Params, body: unknown, src?: string): Promise<Envelope<T>> {
+  const url = `${urlName}${path}?${signedQuery(params, signSalt)}`
+  let data: unknown
+  try {
+    const res = await fetch(url, {
+      method,
+      headers: { ...authHeader(), ...(method === 'POST' ? { 'Content-Type': 'application/json' } : {}) },
+      body: method === 'POST' ? JSON.stringify(body ?? null) : undefined,
+      signal: AbortSignal.timeout(TIMEOUT_MS),
+    })
+    // the HTTP status is not examined: only the envelope counts
+    data = await res.json()
+  } catch (e) {
+    hideLoading()
+    throw new ReportedError('transport', (e as Error)?.message || 'network error')
+  }
+  return handleEnvelope<T>(data, src)
+}
+
+export function get<T = unknown>(path: string, params: Params, src?: string): Promise<Envelope<T>> {
+  return send<T>('GET', path, params, undefined, src)
+}
+
+export function post<T = unknown>(path: string, params: Params, payload: unknown, src?: string): Promise<Envelope<T>> {
+  return send<T>('POST', path, params, payload, src)
+}

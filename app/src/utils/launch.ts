@@ -1,0 +1,26 @@
+// The launch sequence, in order; no step waits for the network work of the one before.
+import { provinceCity, provinceCityArea } from '../api'
+import { setupPush } from '../platform/push'
+import { lock } from '../platform/orientation'
+import { navigateTo, startStack } from '../router/pageStack'
+import { useStore, $oku } from '../store'
+import { createIm, type Im } from './Im'
+import { $local, loginRecord } from './utils'
+
+export function refreshRegions(): Promise<unknown> {
+  return Promise.allSettled([
+    provinceCityArea({ rnd: 1 }).then((res) => $local.save('provinceCityArea', res.Response)),
+    provinceCity({ rnd: 1 }).then((res) => $local.save('provinceCity', res.Response)),
+  ])
+}
+
+export async function launch(): Promise<void> {
+  const shown = startStack()
+  void setupPush((route) => navigateTo(route))
+  $oku.set('Im', createIm())
+  const rec = loginRecord()
+  if (rec) void (useStore().Im as Im).login(rec)
+  void lock('portrait')
+  void refreshRegions()
+  await shown
+}

@@ -1,0 +1,25 @@
+// Build settings. `npm start` builds the test edition against this page's own origin.
+const env = import.meta.env
+
+/** 1 = production edition; anything else = test edition. */
+export const Edition: number = Number(env.VITE_EDITION || 0)
+
+function pageOrigin(): string {
+  return typeof location !== 'undefined' ? location.origin : 'http://localhost:8080'
+}
+
+export const apiBaseProduction: string = env.VITE_API_BASE || ''
+export const apiBaseTest: string = env.VITE_API_BASE_TEST || `${pageOrigin()}/api/`
+
+/** The API base, always ending with "/". */
+export const urlName: string = Edition === 1 ? apiBaseProduction : apiBaseTest
+
+if (!env.VITE_SIGN_SALT) throw new Error('VITE_SIGN_SALT is not set (see .env)')
+/** Signing salt: 32 uppercase hex digits, a build setting, never sent by itself. */
+export const signSalt: string = env.VITE_SIGN_SALT
+
+export const imSdkAppId: number = Number(env.VITE_IM_SDKAPPID || 0)
+export const imSdkAppKey: string = env.VITE_IM_SDKAPPKEY || ''
+
+/** Sandbox stand-ins (pay page, outside login) exist only outside production. */
+export const sandbox: boolean = Edition !== 1

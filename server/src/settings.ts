@@ -1,0 +1,27 @@
+import { existsSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const here = dirname(fileURLToPath(import.meta.url))
+
+/** The repository root (the folder of the root .env). */
+export const rootDir = join(here, '..', '..')
+export const serverDir = join(here, '..')
+
+/** Loads the root .env into process.env; variables already set in the environment win. */
+export function loadRootEnv(file = join(rootDir, '.env')): void {
+  if (existsSync(file)) process.loadEnvFile(file)
+}
+
+/** The signing salt shared with the app build (VITE_SIGN_SALT of the root .env). */
+export function signSalt(): string {
+  if (!process.env.VITE_SIGN_SALT) loadRootEnv()
+  const salt = process.env.VITE_SIGN_SALT
+  if (!salt) throw new Error('VITE_SIGN_SALT is not set: put it in the environment or in the root .env')
+  return salt
+}
+
+/** Sandbox stand-ins (SMS page, pay page, outside login) are off only when VELORA_SANDBOX is "0". */
+export function sandboxOn(): boolean {
+  return process.env.VELORA_SANDBOX !== '0'
+}
