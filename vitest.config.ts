@@ -15,6 +15,8 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['src/**/*.test.ts'],
           setupFiles: ['./src/test/setup.ts'],
+          // Vant's style entries import .css, which Node cannot load: let Vite transform Vant
+          server: { deps: { inline: ['vant'] } },
         },
       },
       {

@@ -1,4 +1,5 @@
 import { Hono } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
 import { readdirSync } from 'node:fs'
 import { join, dirname } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
@@ -6,6 +7,7 @@ import type { Database } from 'better-sqlite3'
 import { sign } from '../../app/src/utils/sign.ts'
 import { Reply, NOT_LOGGED_IN, type Ctx, type Envelope, type HandlerDef, type ServerEnv } from './protocol.ts'
 import { userIdOfToken } from './auth.ts'
+import { UPLOAD_MAX_BYTES } from './uploads.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -45,6 +47,13 @@ export interface ApiOptions {
 export async function createApi({ db, env, log }: ApiOptions): Promise<Hono> {
   const handlers = await loadHandlers()
   const api = new Hono()
+  const envelope = (ErrCode: number, ErrMsg: string) => ({ ErrCode, ErrMsg, Response: null })
+
+  // A file upload may not grow the process without bound: the form is refused before it is read whole.
+  api.use(
+    '/api/Lib/PostUploadFile',
+    bodyLimit({ maxSize: UPLOAD_MAX_BYTES + 64 * 1024, onError: (c) => c.json(envelope(1, '文件不能超过20MB')) }),
+  )
 
   api.all('/api/:area/:action', async (c) => {
     const url = new URL(c.req.url)
@@ -58,19 +67,18 @@ export async function createApi({ db, env, log }: ApiOptions): Promise<Hono> {
       c.body(absolutise(JSON.stringify(e), origin), 200, { 'content-type': 'application/json; charset=utf-8' })
 
     log?.(`${c.req.method} ${path} ${JSON.stringify(redact(q))}`)
-    if (!given || given !== sign(q, env.salt)) return answer({ ErrCode: 1, ErrMsg: '签名错误', Response: null })
+    if (!given || given !== sign(q, env.salt)) return answer(envelope(1, '签名错误'))
 
     const def = handlers.get(path)
+    if (!def) return answer(envelope(404, `接口不存在：${path}`))
     const expected = path.split('/')[1].startsWith('Post') ? 'POST' : 'GET'
-    if (!def || c.req.method !== expected) {
-      return answer({ ErrCode: 404, ErrMsg: `接口不存在：${path}`, Response: null })
-    }
+    if (c.req.method !== expected) return answer(envelope(405, `请求方式错误：${path} 只接受 ${expected}`))
 
     const token = /^Bearer\s+(\S+)$/.exec(c.req.header('authorization') ?? '')?.[1]
     const authUserId = token ? userIdOfToken(db, token) : 0
     const claimed = Number(q.user_id ?? 0)
     if (claimed && !def.publicUserId && claimed !== authUserId) {
-      return answer({ ErrCode: NOT_LOGGED_IN, ErrMsg: '请先登录', Response: null })
+      return answer(envelope(NOT_LOGGED_IN, '请先登录'))
     }
 
     let body: unknown = null
@@ -83,17 +91,18 @@ export async function createApi({ db, env, log }: ApiOptions): Promise<Hono> {
         body = text ? JSON.parse(text) : null
       }
     } catch {
-      return answer({ ErrCode: 400, ErrMsg: '请求内容无法解析', Response: null })
+      return answer(envelope(400, '请求内容无法解析'))
     }
 
     const ctx: Ctx = { q, body, form, db, authUserId, origin, env }
     try {
       return answer(await def.run(ctx))
     } catch (e) {
-      if (e instanceof Reply) return answer({ ErrCode: e.code, ErrMsg: e.message, Response: null })
+      if (e instanceof Reply) return answer(envelope(e.code, e.message))
       log?.(`error in ${path}: ${(e as Error).stack ?? String(e)}`)
-      return answer({ ErrCode: 500, ErrMsg: '服务器开小差了，请稍后再试', Response: null })
+      return answer(envelope(500, '服务器开小差了，请稍后再试'))
     }
   })
+  api.all('/api/*', (c) => c.json(envelope(404, `接口不存在：${new URL(c.req.url).pathname.slice(5)}`)))
   return api
 }

@@ -4,7 +4,7 @@ import { sniff, storeUpload, UPLOAD_MAX_BYTES } from '../../uploads.ts'
 /** One file per request (pictures, short videos, PDF); answers the stored file's URL. */
 export default defineHandler(async (ctx) => {
   if (!ctx.form) fail('请以表单方式上传文件')
-  const files = [...ctx.form.values()].filter((v): v is File => typeof v !== 'string')
+  const files = [...ctx.form.values()].filter((v): v is Exclude<typeof v, string> => typeof v !== 'string')
   if (files.length === 0) fail('请选择要上传的文件')
   if (files.length > 1) fail('一次只能上传一个文件')
   const [file] = files

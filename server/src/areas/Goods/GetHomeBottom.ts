@@ -1,0 +1,46 @@
+// goodsList: the goods of a category (or of all), sorted and narrowed by brand and price, in pages.
+import { defineHandler, num, pageOf, paged, yuan } from '../../protocol.ts'
+import { goodsOrder } from './goodsSorting.ts'
+
+export default defineHandler(({ q, db }) => {
+  const typeId = num(q.type_id)
+  const subId = num(q.type_ids)
+  const brandId = num(q.brand_id)
+  const min = num(q.min_price)
+  const max = num(q.max_price)
+  const where = ['g.state = 1']
+  const args: number[] = []
+  if (subId > 0) {
+    where.push('g.type_id = ?')
+    args.push(subId)
+  } else if (typeId > 0) {
+    // a top category lists the goods of all its sub-categories
+    where.push('(g.type_id = ? OR g.type_id IN (SELECT type_id FROM goods_types WHERE parent_id = ?))')
+    args.push(typeId, typeId)
+  }
+  if (brandId > 0) {
+    where.push('g.brand_id = ?')
+    args.push(brandId)
+  }
+  if (min > 0 || max > 0) {
+    where.push('g.price >= ?')
+    args.push(min)
+    if (max > 0) {
+      where.push('g.price <= ?')
+      args.push(max)
+    }
+  }
+  const filter = where.join(' AND ')
+  const { limit, offset } = pageOf(q)
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM goods g WHERE ${filter}`).get(...args) as { n: number }).n
+  const rows = db
+    .prepare(
+      `SELECT g.goods_id, g.goods_image, g.goods_name, g.goods_introduction, g.price FROM goods g
+       WHERE ${filter} ORDER BY ${goodsOrder(num(q.sorting_type), num(q.sorting_way))} LIMIT ? OFFSET ?`,
+    )
+    .all(...args, limit, offset) as { price: number }[]
+  return paged(
+    rows.map((r) => ({ ...r, price: yuan(r.price) })),
+    total,
+  )
+})

@@ -1,0 +1,21 @@
+// offlineShop: the head of a store page and whether the caller has collected the shop.
+import { defineHandler, fail, num, ok } from '../../protocol.ts'
+
+export default defineHandler(({ q, db }) => {
+  const userId = num(q.user_id)
+  const shop = db
+    .prepare('SELECT shop_id, shop_name, shop_avatar, cover_image, shop_introduction FROM shops WHERE shop_id = ? AND state = 1')
+    .get(num(q.shop_id)) as { shop_id: number; shop_name: string; shop_avatar: string; cover_image: string; shop_introduction: string } | undefined
+  if (!shop) fail('店铺不存在或已关闭')
+  const collected = userId
+    ? db.prepare('SELECT 1 FROM collections WHERE user_id = ? AND type = 4 AND obj_id = ?').get(userId, shop.shop_id)
+    : undefined
+  return ok({
+    shopid: shop.shop_id,
+    shop_name: shop.shop_name,
+    shop_avatar: shop.shop_avatar,
+    cover_image: shop.cover_image,
+    shop_introduction: shop.shop_introduction,
+    is_focus_on: collected ? 1 : 0,
+  })
+})

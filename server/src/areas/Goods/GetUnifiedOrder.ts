@@ -1,0 +1,25 @@
+import { defineHandler, fail, nowSeconds, ok, requireUser } from '../../protocol.ts'
+import { ORDER_STATUS, ordersToPay } from '../../purchase/orders.ts'
+import { PAY_WAY, alipayOrder, newTradeNo, payWayOf, recordPayment, wxpayOrder } from '../../purchase/payment.ts'
+
+/**
+ * A payment order for an unpaid order (or for every order of one submission): WeChat Pay app
+ * parameters for pay_way 2, otherwise the Alipay order string as an array of texts.
+ */
+export default defineHandler((ctx) => {
+  const userId = requireUser(ctx)
+  const orderNo = (ctx.q.order_no ?? '').trim()
+  if (!orderNo) fail('订单号不能为空')
+  const payWay = payWayOf(ctx.q.pay_way)
+  const now = nowSeconds(ctx)
+  const orders = ordersToPay(ctx.db, userId, orderNo)
+  if (orders.length === 0) fail('订单不存在')
+  if (orders.some((o) => o.order_status !== ORDER_STATUS.unpaid)) fail('订单已支付或已关闭')
+  if (orders.some((o) => o.over_time <= now)) fail('订单已超时，请重新下单')
+
+  const amount = orders.reduce((sum, o) => sum + o.combined, 0)
+  const tradeNo = newTradeNo()
+  recordPayment(ctx.db, { trade_no: tradeNo, order_no: orderNo, user_id: userId, pay_way: payWay, amount }, now)
+  if (payWay === PAY_WAY.wxpay) return ok(wxpayOrder(tradeNo, now, ctx.env.salt))
+  return ok(alipayOrder(tradeNo, amount, `Velora生活订单${orderNo}`, now, ctx.env.salt, `${ctx.origin}/sandbox/pay/notify`))
+})

@@ -1,0 +1,40 @@
+// SearchGoods: the goods (list1) and the articles and VR cases (list2) matching a word, in one answer.
+import { defineHandler, ok, yuan } from '../../protocol.ts'
+import { likePattern } from '../Goods/goodsSorting.ts'
+
+const MAX_RESULTS = 50
+
+export default defineHandler(({ q, db }) => {
+  const word = (q.search_term ?? '').trim()
+  if (!word) return ok({ list1: [], list2: [] })
+  const like = likePattern(word)
+  const goods = db
+    .prepare(
+      `SELECT g.goods_id, g.goods_image AS goods_images, g.goods_name, g.price,
+         (SELECT s.specificationname || ' ' || s.specificationnames FROM goods_specifications s
+          WHERE s.goods_id = g.goods_id ORDER BY s.sort, s.specification_id LIMIT 1) AS goods_specification
+       FROM goods g
+       LEFT JOIN brands b ON b.brand_id = g.brand_id
+       JOIN goods_types t ON t.type_id = g.type_id
+       WHERE g.state = 1 AND (g.goods_name LIKE ? ESCAPE '\\' OR g.goods_introduction LIKE ? ESCAPE '\\'
+         OR b.brand_name LIKE ? ESCAPE '\\' OR t.title LIKE ? ESCAPE '\\')
+       ORDER BY g.sales_volume DESC, g.goods_id LIMIT ?`,
+    )
+    .all(like, like, like, like, MAX_RESULTS) as { price: number; goods_specification: string | null }[]
+  const articles = db
+    .prepare(
+      `SELECT dry_id, type, vr_link, image_url, title, content FROM dry_cargo
+       WHERE audit_status = 2 AND (kind = 2 OR (kind = 3 AND type = 2))
+         AND (title LIKE ? ESCAPE '\\' OR content LIKE ? ESCAPE '\\')
+       ORDER BY add_time DESC, dry_id DESC LIMIT ?`,
+    )
+    .all(like, like, MAX_RESULTS)
+  return ok({
+    list1: goods.map(({ price, goods_specification, ...g }) => ({
+      ...g,
+      goods_specification: goods_specification ?? '',
+      goods_price: yuan(price),
+    })),
+    list2: articles,
+  })
+})

@@ -1,0 +1,12 @@
+import { defineHandler, nowSeconds, ok, requireUser } from '../../protocol.ts'
+import { loadOrder } from '../../afterSale/orders.ts'
+import { currentCase, lineOf, withdrawCase } from '../../afterSale/refunds.ts'
+
+/** Withdraws the line's case while the merchant has not handled it yet. */
+export default defineHandler((ctx) => {
+  const userId = requireUser(ctx)
+  const order = loadOrder(ctx.db, userId, ctx.q.order_no)
+  const line = lineOf(ctx.db, order, ctx.q.order_num)
+  withdrawCase(ctx.db, currentCase(ctx.db, line.order_num), nowSeconds(ctx))
+  return ok(null, '已取消退款申请')
+})

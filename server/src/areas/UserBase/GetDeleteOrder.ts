@@ -1,0 +1,10 @@
+import { defineHandler, nowSeconds, num, ok, requireUser } from '../../protocol.ts'
+import { closeOverdue, loadOrder, runOrderAction } from '../../afterSale/orders.ts'
+
+/** `type` 1 delete, 2 cancel, 3 confirm receipt, each only from the statuses it fits. */
+export default defineHandler((ctx) => {
+  const userId = requireUser(ctx)
+  closeOverdue(ctx.db, userId, nowSeconds(ctx))
+  const order = loadOrder(ctx.db, userId, ctx.q.order_no)
+  return ok(null, runOrderAction(ctx.db, order, num(ctx.q.type)))
+})

@@ -1,0 +1,9 @@
+import { defineHandler, nowSeconds, ok, requireUser } from '../../protocol.ts'
+import { closeOverdue, loadOrder, orderDetailAnswer } from '../../afterSale/orders.ts'
+
+export default defineHandler((ctx) => {
+  const userId = requireUser(ctx)
+  const now = nowSeconds(ctx)
+  closeOverdue(ctx.db, userId, now)
+  return ok(orderDetailAnswer(ctx.db, loadOrder(ctx.db, userId, ctx.q.order_no), now))
+})

@@ -1,0 +1,89 @@
+// Payment orders for the providers. This back end has no merchant account: it issues sandbox
+// payment orders shaped as the providers' app SDKs take them, and the sandbox pay page settles them.
+import type { Database } from 'better-sqlite3'
+import { createHmac, randomBytes } from 'node:crypto'
+import { fenText, timeText } from './money.ts'
+
+export const PAY_WAY = { alipay: 1, wxpay: 2 } as const
+
+/** Any code other than 2 is Alipay. */
+export function payWayOf(v: string | number | undefined): 1 | 2 {
+  return Number(v) === PAY_WAY.wxpay ? PAY_WAY.wxpay : PAY_WAY.alipay
+}
+
+export const SANDBOX_APP = { alipay: '2021000000000000', wxpay: 'wxsandbox00000000', mch: '1900000000' }
+
+export function newTradeNo(): string {
+  return `T${Date.now().toString(36)}${randomBytes(6).toString('hex')}`.toUpperCase()
+}
+
+function signOf(fields: Record<string, string>, key: string): string {
+  const text = Object.keys(fields)
+    .sort()
+    .map((k) => `${k}=${fields[k]}`)
+    .join('&')
+  return createHmac('sha256', key).update(text).digest('hex').toUpperCase()
+}
+
+export interface PaymentRow {
+  trade_no: string
+  order_no: string
+  user_id: number
+  pay_way: number
+  amount: number
+  state: number
+}
+
+export function recordPayment(db: Database, p: Omit<PaymentRow, 'state'>, now: number): void {
+  db.prepare('INSERT INTO payments (trade_no, order_no, user_id, pay_way, amount, add_time) VALUES (?, ?, ?, ?, ?, ?)').run(
+    p.trade_no,
+    p.order_no,
+    p.user_id,
+    p.pay_way,
+    p.amount,
+    now,
+  )
+}
+
+export function paymentOf(db: Database, tradeNo: string): PaymentRow | null {
+  return (
+    (db.prepare('SELECT trade_no, order_no, user_id, pay_way, amount, state FROM payments WHERE trade_no = ?').get(tradeNo) as
+      | PaymentRow
+      | undefined) ?? null
+  )
+}
+
+/** WeChat Pay app payment parameters; prepayid names the payment. */
+export function wxpayOrder(tradeNo: string, now: number, key: string): Record<string, string> {
+  const fields: Record<string, string> = {
+    appid: SANDBOX_APP.wxpay,
+    partnerid: SANDBOX_APP.mch,
+    prepayid: tradeNo,
+    package: 'Sign=WXPay',
+    noncestr: randomBytes(8).toString('hex'),
+    timestamp: String(now),
+  }
+  return { ...fields, sign: signOf(fields, key) }
+}
+
+/** The Alipay order string as "key=value" texts (values URL-encoded), joined with "&" by the app. */
+export function alipayOrder(tradeNo: string, amount: number, subject: string, now: number, key: string, notifyUrl: string): string[] {
+  const fields: Record<string, string> = {
+    app_id: SANDBOX_APP.alipay,
+    biz_content: JSON.stringify({
+      out_trade_no: tradeNo,
+      total_amount: fenText(amount),
+      subject,
+      product_code: 'QUICK_MSECURITY_PAY',
+    }),
+    charset: 'utf-8',
+    format: 'JSON',
+    method: 'alipay.trade.app.pay',
+    notify_url: notifyUrl,
+    sign_type: 'RSA2',
+    timestamp: timeText(now),
+    version: '1.0',
+  }
+  const signed = { ...fields, sign: signOf(fields, key) }
+  return Object.keys(signed).map((k) => `${k}=${encodeURIComponent(signed[k as keyof typeof signed])}`)
+}

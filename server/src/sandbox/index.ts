@@ -1,0 +1,31 @@
+import { Hono } from 'hono'
+import { readdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import type { Database } from 'better-sqlite3'
+import type { ServerEnv } from '../protocol.ts'
+
+const here = dirname(fileURLToPath(import.meta.url))
+
+export interface SandboxCtx {
+  db: Database
+  env: ServerEnv
+}
+
+/** A sandbox page module: `export default defineSandbox((routes, ctx) => { routes.get('/sms', ...) })`. */
+export type SandboxDef = (routes: Hono, ctx: SandboxCtx) => void
+
+export function defineSandbox(def: SandboxDef): SandboxDef {
+  return def
+}
+
+/** Every sandbox/<name>.ts but this one, mounted under /sandbox. Only built when the sandbox is on. */
+export async function createSandbox(ctx: SandboxCtx): Promise<Hono> {
+  const routes = new Hono()
+  for (const f of readdirSync(here).sort()) {
+    if (!f.endsWith('.ts') || f === 'index.ts' || /\.(test|d)\.ts$/.test(f)) continue
+    const mod = (await import(pathToFileURL(join(here, f)).href)) as { default: SandboxDef }
+    mod.default(routes, ctx)
+  }
+  return routes
+}

@@ -1,0 +1,81 @@
+import { getRequestListener } from '@hono/node-server'
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type Database from 'better-sqlite3'
+import { openDb } from './db/index.ts'
+import { anchorFlashSlots, flashSlotsAllOver } from './db/demo/flash.ts'
+import { createEnv } from './env.ts'
+import type { ServerEnv } from './protocol.ts'
+import { rootDir, serverDir } from './settings.ts'
+import { BACK_END_PATH, createWebApp } from './web.ts'
+
+export interface ServerOptions {
+  /** 0 picks a free port (tests) */
+  port?: number
+  host?: string
+  /** SQLite file, or ':memory:' */
+  dbFile?: string
+  /** start from a fresh database with new demo data */
+  reset?: boolean
+  /** the built app; null serves none */
+  staticDir?: string | null
+  uploadsDir?: string
+  log?: (line: string) => void
+  /** a fixed clock (Unix ms) for the demo data and the handlers */
+  now?: number
+  /** serves what is not the back end's (dev.ts hands Vite's middleware here) */
+  frontend?: (req: IncomingMessage, res: ServerResponse) => void
+}
+
+export interface RunningServer {
+  url: string
+  port: number
+  close(): Promise<void>
+  env: ServerEnv
+  db: Database.Database
+  /** the HTTP server, for services that share the port (chat) */
+  http: Server
+}
+
+export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
+  const dbFile = opts.dbFile ?? join(serverDir, 'data', 'velora.db')
+  const uploadsDir =
+    opts.uploadsDir ?? (dbFile === ':memory:' ? mkdtempSync(join(tmpdir(), 'velora-uploads-')) : join(serverDir, 'uploads'))
+  const env = createEnv({ uploadsDir, now: opts.now })
+  const db = await openDb(dbFile, { reset: opts.reset, now: env.now() })
+  if (flashSlotsAllOver(db, env.now())) anchorFlashSlots(db, env.now())
+
+  const staticDir = opts.staticDir === undefined ? join(rootDir, 'app', 'dist') : opts.staticDir
+  const app = await createWebApp({ db, env, staticDir, log: opts.log })
+  const listener = getRequestListener(app.fetch)
+  const frontend = opts.frontend
+  const http = createServer(
+    frontend ? (req, res) => (BACK_END_PATH.test(req.url ?? '/') ? listener(req, res) : frontend(req, res)) : listener,
+  )
+
+  await new Promise<void>((resolve, reject) => {
+    http.once('error', reject)
+    http.listen(opts.port ?? 8080, opts.host, () => resolve())
+  })
+  const { port } = http.address() as AddressInfo
+  const shownHost = !opts.host || opts.host === '0.0.0.0' || opts.host === '::' ? 'localhost' : opts.host
+
+  return {
+    url: `http://${shownHost}:${port}`,
+    port,
+    env,
+    db,
+    http,
+    close: () =>
+      new Promise<void>((resolve) => {
+        http.closeAllConnections()
+        http.close(() => {
+          db.close()
+          resolve()
+        })
+      }),
+  }
+}
