@@ -1,12 +1,33 @@
-// Developer tool: screenshot a route as a phone. node --import tsx e2e/tools/shot.ts <url> <out.png> [login]
-import { chromium } from 'playwright-core'
+// Developer tool: screenshot a route as a phone.
+//   node --import tsx e2e/tools/shot.ts <url> <out.png> [login]
+// "login" logs in as the demo user on that server first. WAIT=ms (default 1500) before the shot.
+import { signedQuery } from '../../app/src/utils/sign.ts'
+import { DEMO_MOBILE, DEMO_PASSWORD } from '../../server/src/db/demo/account.ts'
+import { signSalt } from '../../server/src/settings.ts'
+import { launchChromium, phone } from '../browser.ts'
 
-const [url, out = '/tmp/shot.png'] = process.argv.slice(2)
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
-const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+const [url, out = '/tmp/shot.png', login] = process.argv.slice(2)
+if (!url) {
+  console.error('usage: node --import tsx e2e/tools/shot.ts <url> <out.png> [login]')
+  process.exit(2)
+}
+const origin = new URL(url).origin
+
+const browser = await launchChromium()
+const ctx = await browser.newContext(phone)
 const page = await ctx.newPage()
-page.on('console', (m) => { if (m.type() === 'error' || m.type() === 'warning') console.log('console:', m.text()) })
+page.on('console', (m) => {
+  if (m.type() === 'error' || m.type() === 'warning') console.log('console:', m.text())
+})
 page.on('pageerror', (e) => console.log('pageerror:', e.message))
+
+if (login === 'login') {
+  const query = signedQuery({ mobile: DEMO_MOBILE, password: DEMO_PASSWORD, registration_id: '', distribution_yards: '' }, signSalt())
+  const res = (await (await fetch(`${origin}/api/Lib/GetLogin?${query}`)).json()) as { ErrCode: number; ErrMsg: string; Response: unknown }
+  if (Number(res.ErrCode) !== 0) console.log('login refused:', res.ErrMsg)
+  else await ctx.addInitScript((text) => localStorage.getItem('userinfo') || localStorage.setItem('userinfo', text), JSON.stringify(res.Response))
+}
+
 await page.goto(url)
 await page.waitForTimeout(Number(process.env.WAIT ?? 1500))
 await page.screenshot({ path: out })

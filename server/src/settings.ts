@@ -14,8 +14,8 @@ export function loadRootEnv(file = join(rootDir, '.env')): void {
 }
 
 /** The signing salt shared with the app build (VITE_SIGN_SALT of the root .env). */
-export function signSalt(): string {
-  if (!process.env.VITE_SIGN_SALT) loadRootEnv()
+export function signSalt(envFile?: string): string {
+  if (!process.env.VITE_SIGN_SALT) loadRootEnv(envFile)
   const salt = process.env.VITE_SIGN_SALT
   if (!salt) throw new Error('VITE_SIGN_SALT is not set: put it in the environment or in the root .env')
   return salt

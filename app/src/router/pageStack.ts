@@ -77,7 +77,8 @@ export function pageMounted(page: Page): void {
 }
 
 async function resolveComponent(path: string): Promise<Component> {
-  const loader = routeDef(path) ? (pageFiles[`../pages/${path}.vue`] ?? notFound) : notFound
+  // glob keys are relative to this folder: route "pages/login/login" is "../pages/login/login.vue"
+  const loader = routeDef(path) ? (pageFiles[`../${path}.vue`] ?? notFound) : notFound
   const mod = (await loader()) as { default: Component }
   return markRaw(mod.default)
 }
@@ -100,10 +101,14 @@ function currentPath(): string {
   return topPage()?.path ?? entryRoute
 }
 
-/** Runs a change of the stack, then fires hide/show for the top and keeps the URL in step. */
-async function change(mutate: () => Promise<void> | void): Promise<void> {
+/**
+ * Changes the stack, then fires hide/show for the top and keeps the URL in step. The change is
+ * synchronous (pages are made before it), so a new page cannot mount in between: its first onShow
+ * comes from pageMounted alone, after the page below has had its onHide.
+ */
+function change(mutate: () => void): void {
   const before = topPage()
-  await mutate()
+  mutate()
   const after = topPage()
   if (before !== after) {
     if (before && isAlive(before)) fire(before, 'hide')
@@ -131,12 +136,13 @@ function closeAll(): void {
   popPages(state.stack.length)
 }
 
-async function showTab(path: string): Promise<void> {
-  let tab = state.tabs.find((t) => t.path === path)
-  if (!tab) {
-    tab = await makePage(path, {})
-    state.tabs = [...state.tabs, tab]
-  }
+/** The tab page of a route: the one made on an earlier visit, or a new one. */
+async function tabPage(path: string): Promise<Page> {
+  return state.tabs.find((t) => t.path === path) ?? makePage(path, {})
+}
+
+function showTab(tab: Page): void {
+  if (!state.tabs.includes(tab)) state.tabs = [...state.tabs, tab]
   state.tab = tab
 }
 
@@ -153,7 +159,7 @@ export function navigateTo(url: string, opts: NavigateOptions = {}): EventChanne
     const { path, query } = parseUrl(url, currentPath())
     if (isTab(path)) return switchTabNow(path)
     const page = await makePage(path, query, channel)
-    await change(() => {
+    change(() => {
       state.stack = [...state.stack, page]
     })
   })
@@ -166,7 +172,7 @@ export function redirectTo(url: string): Promise<void> {
     const { path, query } = parseUrl(url, currentPath())
     if (isTab(path)) return switchTabNow(path)
     const page = await makePage(path, query)
-    await change(() => {
+    change(() => {
       if (state.stack.length) popPages(1)
       state.stack = [...state.stack, page]
     })
@@ -186,9 +192,10 @@ export function navigateBack(n = 1): Promise<void> {
 
 async function switchTabNow(path: string): Promise<void> {
   if (!isTab(path)) return
-  await change(async () => {
+  const tab = await tabPage(path)
+  change(() => {
     closeAll()
-    await showTab(path)
+    showTab(tab)
   })
 }
 
@@ -201,15 +208,16 @@ export function switchTab(url: string): Promise<void> {
 export function reLaunch(url: string): Promise<void> {
   return enqueue(async () => {
     const { path, query } = parseUrl(url, currentPath())
-    const page = isTab(path) ? null : await makePage(path, query)
-    await change(async () => {
+    const tab = isTab(path)
+    const page = await makePage(path, tab ? {} : query)
+    change(() => {
       closeAll()
       const tabs = state.tabs
       state.tabs = []
       state.tab = null
       unload(tabs)
-      if (page) state.stack = [page]
-      else await showTab(path)
+      if (tab) showTab(page)
+      else state.stack = [page]
     })
   })
 }

@@ -34,11 +34,19 @@ export function isReported(e: unknown): e is ReportedError {
 
 export const TIMEOUT_MS = 60000
 
-/** Bearer token of the stored login record, when the back end gave one. */
+/** Token of a login that is not stored yet (the decoration questionnaire of a new user); '' when none. */
+let pendingToken = ''
+export function setPendingToken(token: string): void {
+  pendingToken = token
+}
+
+/** Bearer token of a login in progress, else of the stored login record when the back end gave one. */
 export function authHeader(): Record<string, string> {
+  const bearer = (t: string) => ({ Authorization: `Bearer ${t}` })
+  if (pendingToken) return bearer(pendingToken)
   try {
     const rec = JSON.parse(getItem('userinfo') || 'null') as { token?: unknown } | null
-    return typeof rec?.token === 'string' && rec.token ? { Authorization: `Bearer ${rec.token}` } : {}
+    return typeof rec?.token === 'string' && rec.token ? bearer(rec.token) : {}
   } catch {
     return {}
   }

@@ -1,0 +1,64 @@
+// How every login ends: a new user answers the decoration questionnaire first, everybody else is
+// stored, the chat client logs in and the user goes back to where the login began.
+import { getCurrentPages, navigateBack, navigateTo, switchTab } from '@/router'
+import { useStore } from '@/store'
+import type { Im } from '@/utils/Im'
+import { $local, type LoginRecord } from '@/utils/utils'
+
+export const HOME = '/pages/tabBar/index/index'
+
+/**
+ * The answer of a login this app run has started whose questionnaire is still open. It stays in
+ * memory only: a questionnaire route typed or pushed from outside finds nothing here.
+ */
+let pending: LoginRecord | null = null
+
+/** Stores the login record and logs the chat client in with it. */
+export function completeLogin(rec: LoginRecord): void {
+  pending = null
+  $local.save('userinfo', rec)
+  const im = useStore().Im as Im | null
+  void im?.login(rec)
+}
+
+export function startQuestionnaire(rec: LoginRecord): void {
+  pending = rec
+  navigateTo(`/pages/login/questionnaire1?user_id=${encodeURIComponent(String(rec.user_id))}`)
+}
+
+/** The pending login of this user, or null. */
+export function pendingLogin(userId: unknown): LoginRecord | null {
+  return pending && String(pending.user_id) === String(userId ?? '') ? pending : null
+}
+
+/** Any login answer: the questionnaire while it is open (nothing stored), else store it and go on. */
+export function afterLogin(rec: LoginRecord, then: () => void): void {
+  if (Number(rec.is_state) === 0) {
+    startQuestionnaire(rec)
+    return
+  }
+  completeLogin(rec)
+  then()
+}
+
+export const isLoginScreen = (path: string) => path.startsWith('pages/login/')
+
+/** How many login screens lie on top of the stack, counted down from the top page. */
+export function loginScreensOnTop(paths: string[]): number {
+  let n = 0
+  for (let i = paths.length - 1; i >= 0 && isLoginScreen(paths[i]); i--) n++
+  return n
+}
+
+/**
+ * Back to the screen that needed the login: past the login screens that are actually on the stack
+ * (the login screen alone when the back end opened it, the entry screen too when a screen did).
+ * When nothing but login screens is left the home tab is shown, so the app is never left.
+ */
+export function leaveLogin(): void {
+  const paths = getCurrentPages().map((p) => p.path)
+  const n = loginScreensOnTop(paths)
+  if (n === 0) return
+  if (n >= paths.length) void switchTab(HOME)
+  else void navigateBack(n)
+}

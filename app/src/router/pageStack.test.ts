@@ -1,0 +1,270 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia } from 'pinia'
+import { defineComponent, h, ref } from 'vue'
+import App from '../App.vue'
+import {
+  back,
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  resetStack,
+  settled,
+  startStack,
+  switchTab,
+  topPage,
+} from './pageStack'
+import { getOpenerEventChannel, onHide, onLoad, onShow, onUnload, usePage } from './hooks'
+
+// A route table of its own, so that the stack is tested apart from the screens being built.
+vi.mock('./routes', () => {
+  const routes = [
+    { path: 'pages/t/home', bar: 'custom', title: '', tab: true },
+    { path: 'pages/t/second', bar: 'custom', title: '', tab: true },
+    { path: 'pages/t/shop/a', bar: 'standard', title: 'A' },
+    { path: 'pages/t/shop/b', bar: 'standard', title: 'B' },
+    { path: 'pages/t/shop/c', bar: 'standard', title: 'C' },
+    { path: 'pages/t/user/d', bar: 'standard', title: 'D' },
+  ]
+  return {
+    routes,
+    entryRoute: routes[0].path,
+    tabRoutes: routes.filter((r) => r.tab).map((r) => r.path),
+    routeDef: (path: string) => routes.find((r) => r.path === path),
+  }
+})
+
+/** hook calls of every page, as "<name>:<hook>" */
+let log: string[] = []
+
+/**
+ * Every route of the table has no page file, so the stack opens the fallback page: here a page
+ * that records its hooks, counts taps (its own state) and shows what its channel delivered.
+ */
+const TestPage = defineComponent({
+  setup() {
+    const page = usePage()!
+    const name = page.path.split('/').pop()!
+    const taps = ref(0)
+    const received = ref<unknown[]>([])
+    onLoad((q) => log.push(`${name}:load${Object.keys(q).length ? JSON.stringify(q) : ''}`))
+    onShow(() => log.push(`${name}:show`))
+    onHide(() => log.push(`${name}:hide`))
+    onUnload(() => log.push(`${name}:unload`))
+    const channel = getOpenerEventChannel()
+    channel?.on('sureOrder', (payload) => received.value.push(payload))
+    return () =>
+      h('div', { class: 'test-page' }, [
+        h('button', { class: 'tap', onClick: () => taps.value++ }, `${name}:${taps.value}`),
+        h('button', { class: 'answer', onClick: () => channel?.emit('picked', name) }, 'answer'),
+        h('span', { class: 'received' }, JSON.stringify(received.value)),
+      ])
+  },
+})
+
+let wrapper: VueWrapper
+
+/** Waits until the navigations asked for have run and their pages have mounted. */
+async function done(): Promise<void> {
+  await settled()
+  await flushPromises()
+}
+
+const frame = (path: string) => wrapper.find(`.page[data-route="${path}"]`)
+const visible = () => wrapper.findAll('.page[data-active="1"]').map((p) => p.attributes('data-route'))
+const stackPaths = () => getCurrentPages().map((p) => p.path)
+const tapsOn = (path: string) => frame(path).find('.tap').text()
+
+async function tap(path: string, times: number): Promise<void> {
+  for (let i = 0; i < times; i++) await frame(path).find('.tap').trigger('click')
+}
+
+beforeEach(async () => {
+  log = []
+  resetStack()
+  history.replaceState(null, '', '/')
+  wrapper = mount(App, { global: { plugins: [createPinia()] }, attachTo: document.body })
+  await startStack({ notFound: async () => ({ default: TestPage }) })
+  await done()
+  log = []
+})
+
+afterEach(() => {
+  wrapper.unmount()
+  resetStack()
+})
+
+describe('page stack', () => {
+  it('opens the entry tab first, with the tab bar', () => {
+    expect(stackPaths()).toEqual(['pages/t/home'])
+    expect(visible()).toEqual(['pages/t/home'])
+    expect(wrapper.find('.tab-bar').exists()).toBe(true)
+  })
+
+  it('keeps the lower page mounted with its state while another is pushed and popped', async () => {
+    navigateTo('/pages/t/shop/a')
+    await done()
+    await tap('pages/t/shop/a', 3)
+    navigateTo('/pages/t/shop/b')
+    await done()
+    expect(visible()).toEqual(['pages/t/shop/b'])
+    expect(tapsOn('pages/t/shop/a')).toBe('a:3')
+    expect(wrapper.find('.tab-bar').exists()).toBe(false)
+    await navigateBack()
+    await done()
+    expect(visible()).toEqual(['pages/t/shop/a'])
+    expect(tapsOn('pages/t/shop/a')).toBe('a:3')
+    expect(frame('pages/t/shop/b').exists()).toBe(false)
+  })
+
+  it('fires onLoad with the query, onHide and onShow on return, onUnload on pop', async () => {
+    navigateTo('/pages/t/shop/a?id=5&name=%E6%B2%99%E5%8F%91')
+    await done()
+    expect(log).toEqual(['home:hide', 'a:load{"id":"5","name":"沙发"}', 'a:show'])
+    log = []
+    navigateTo('/pages/t/shop/b')
+    await done()
+    expect(log).toEqual(['a:hide', 'b:load', 'b:show'])
+    log = []
+    await navigateBack()
+    await done()
+    expect(log).toEqual(['b:unload', 'a:show'])
+  })
+
+  it('delivers an event sent before the opened page listens, and answers to the opener', async () => {
+    const picked = vi.fn()
+    const channel = navigateTo('/pages/t/shop/a', { events: { picked } })
+    channel.emit('sureOrder', { goods: [{ goods_id: 1, number: 2 }] })
+    await done()
+    expect(JSON.parse(frame('pages/t/shop/a').find('.received').text())).toEqual([{ goods: [{ goods_id: 1, number: 2 }] }])
+    await frame('pages/t/shop/a').find('.answer').trigger('click')
+    expect(picked).toHaveBeenCalledWith('a')
+  })
+
+  it('gives each navigation its own channel', async () => {
+    navigateTo('/pages/t/shop/a').emit('sureOrder', 'for a')
+    navigateTo('/pages/t/shop/b').emit('sureOrder', 'for b')
+    await done()
+    expect(frame('pages/t/shop/a').find('.received').text()).toBe('["for a"]')
+    expect(frame('pages/t/shop/b').find('.received').text()).toBe('["for b"]')
+  })
+
+  it('switchTab closes every pushed page, top first, and keeps tabs as singletons', async () => {
+    await tap('pages/t/home', 2)
+    navigateTo('/pages/t/shop/a')
+    navigateTo('/pages/t/shop/b')
+    await done()
+    log = []
+    await switchTab('/pages/t/second')
+    await done()
+    expect(log).toEqual(['b:unload', 'a:unload', 'second:load', 'second:show'])
+    expect(stackPaths()).toEqual(['pages/t/second'])
+    expect(visible()).toEqual(['pages/t/second'])
+    log = []
+    await switchTab('/pages/t/home')
+    await done()
+    expect(log).toEqual(['second:hide', 'home:show'])
+    expect(tapsOn('pages/t/home')).toBe('home:2')
+  })
+
+  it('navigateTo of a tab route switches to that tab', async () => {
+    navigateTo('/pages/t/shop/a')
+    await done()
+    navigateTo('/pages/t/second?ignored=1')
+    await done()
+    expect(stackPaths()).toEqual(['pages/t/second'])
+    expect(frame('pages/t/shop/a').exists()).toBe(false)
+  })
+
+  it.each([1.5, 3, 99])('navigateBack(%s) above a tab stops at the tab', async (n) => {
+    navigateTo('/pages/t/shop/a')
+    navigateTo('/pages/t/shop/b')
+    await done()
+    await navigateBack(n)
+    await done()
+    expect(stackPaths()).toEqual(n === 1.5 ? ['pages/t/home', 'pages/t/shop/a'] : ['pages/t/home'])
+    expect(visible()).toEqual([stackPaths().at(-1)])
+  })
+
+  it('navigateBack never pops the bottom page of a stack opened by link', async () => {
+    await reLaunch('/pages/t/shop/a?id=1')
+    navigateTo('/pages/t/shop/b')
+    await done()
+    await navigateBack(9)
+    await done()
+    expect(stackPaths()).toEqual(['pages/t/shop/a'])
+    expect(visible()).toEqual(['pages/t/shop/a'])
+    await navigateBack()
+    await done()
+    expect(stackPaths()).toEqual(['pages/t/shop/a'])
+  })
+
+  it('the back action on a page opened by link goes to the home tab', async () => {
+    await reLaunch('/pages/t/shop/a')
+    await done()
+    await back()
+    await done()
+    expect(stackPaths()).toEqual(['pages/t/home'])
+  })
+
+  it.each([
+    ['./b?x=1', 'pages/t/shop/b', { x: '1' }],
+    ['b', 'pages/t/shop/b', {}],
+    ['../user/d?id=2&name=a%26b', 'pages/t/user/d', { id: '2', name: 'a&b' }],
+    ['/pages/t/shop/c', 'pages/t/shop/c', {}],
+  ])('resolves %j against the current page folder', async (url, path, query) => {
+    navigateTo('/pages/t/shop/a')
+    await done()
+    navigateTo(url)
+    await done()
+    expect(topPage()?.path).toBe(path)
+    expect(topPage()?.query).toEqual(query)
+  })
+
+  it('redirectTo replaces the top page', async () => {
+    navigateTo('/pages/t/shop/a')
+    navigateTo('/pages/t/shop/b')
+    await done()
+    log = []
+    await redirectTo('./c?k=v')
+    await done()
+    expect(stackPaths()).toEqual(['pages/t/home', 'pages/t/shop/a', 'pages/t/shop/c'])
+    expect(log).toEqual(['b:unload', 'c:load{"k":"v"}', 'c:show'])
+    await navigateBack()
+    await done()
+    expect(topPage()?.path).toBe('pages/t/shop/a')
+  })
+
+  it('reLaunch clears every page, tabs too', async () => {
+    await tap('pages/t/home', 1)
+    navigateTo('/pages/t/shop/a')
+    await done()
+    log = []
+    await reLaunch('/pages/t/home')
+    await done()
+    expect(log).toEqual(['a:unload', 'home:unload', 'home:load', 'home:show'])
+    expect(stackPaths()).toEqual(['pages/t/home'])
+    expect(tapsOn('pages/t/home')).toBe('home:0')
+  })
+
+  it('keeps the URL on the top page, and the browser back pops one page', async () => {
+    navigateTo('/pages/t/shop/a?id=3')
+    await done()
+    expect(location.pathname + location.search).toBe('/pages/t/shop/a?id=3')
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await done()
+    expect(stackPaths()).toEqual(['pages/t/home'])
+    expect(location.pathname + location.search).toBe('/pages/t/home')
+  })
+
+  it('carries out navigations asked for at once in order', async () => {
+    navigateTo('/pages/t/shop/a')
+    navigateTo('/pages/t/shop/b')
+    void navigateBack()
+    navigateTo('/pages/t/shop/c')
+    await done()
+    expect(stackPaths()).toEqual(['pages/t/home', 'pages/t/shop/a', 'pages/t/shop/c'])
+  })
+})

@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest'
+import { sign, signedQuery } from '../../app/src/utils/sign.ts'
+import { redact } from './app.ts'
+import { loginAs, makeApi, type Answer } from './test/helpers.ts'
+
+describe('signed protocol', async () => {
+  const { api, call, env, db } = await makeApi()
+  const get = async (query: string) => (await api.request(`/api/Lib/GetWebSite?${query}`)).json()
+
+  it('answers a correctly signed call with the envelope', async () => {
+    const r = await call('Lib/GetWebSite', { type: 6 })
+    expect(r).toMatchObject({ ErrCode: 0, ErrMsg: '成功' })
+    expect(r.Response.tel).toBe('400-820-6688')
+  })
+
+  it.each([
+    ['a wrong sign', `type=6&sign=${'0'.repeat(32)}`],
+    ['no sign', 'type=6'],
+    ['an empty sign', 'type=6&sign='],
+    ['a parameter changed after signing', `type=7&sign=${sign({ type: 6 }, env.salt)}`],
+    ['a parameter added after signing', `type=6&user_id=0&sign=${sign({ type: 6 }, env.salt)}`],
+    ['a sign made with another salt', `type=6&sign=${sign({ type: 6 }, 'A'.repeat(32))}`],
+  ])('refuses %s with "签名错误"', async (_, query) => {
+    expect(await get(query)).toEqual({ ErrCode: 1, ErrMsg: '签名错误', Response: null })
+  })
+
+  it('signs Chinese values and reserved characters as the app does', async () => {
+    // unknown type, but the signature over "内容 &=" must pass to get that far
+    const r = await call('Lib/GetWebSite', { type: '内容 &=' })
+    expect(r.ErrMsg).toBe('内容类型不正确')
+  })
+
+  it.each(['Lib/GetNothing', 'Nowhere/GetWebSite'])('names an unknown operation %s', async (path) => {
+    const r = await call(path)
+    expect(r.ErrCode).not.toBe(0)
+    expect(r.ErrMsg).toBe(`接口不存在：${path}`)
+  })
+
+  it('answers a path outside the area/action form with an envelope', async () => {
+    const r = (await (await api.request(`/api/Lib/GetWebSite/more?${signedQuery({ rnd: 1 }, env.salt)}`)).json()) as Answer
+    expect(r.ErrCode).toBe(404)
+  })
+
+  it.each([
+    ['Lib/GetWebSite', 'POST', 'GET'],
+    ['Lib/PostUploadFile', 'GET', 'POST'],
+  ])('refuses %s sent as %s', async (path, method, expected) => {
+    const r = await call(path, { type: 6 }, { method })
+    expect(r.ErrCode).not.toBe(0)
+    expect(r.ErrMsg).toContain(expected)
+  })
+
+  it('refuses a POST body that is not JSON', async () => {
+    const res = await api.request(`/api/Lib/PostUploadFile?${signedQuery({ rnd: 1, isWater: false }, env.salt)}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{not json',
+    })
+    expect(await res.json()).toMatchObject({ ErrCode: 400, ErrMsg: '请求内容无法解析' })
+  })
+
+  describe('login token and user_id', () => {
+    const demo = loginAs(db, 1)
+    const other = loginAs(db, 2)
+    it.each([
+      ['no token', undefined, -1],
+      ['an unknown token', 'f'.repeat(48), -1],
+      ["another user's token", other, -1],
+      ["the user's own token", demo, 0],
+    ])('user_id 1 with %s answers %i', async (_, token, code) => {
+      const r = await call('Lib/GetWebSite', { type: 6, user_id: 1 }, { token })
+      expect(r.ErrCode).toBe(code)
+      if (code === -1) expect(r.ErrMsg).toBe('请先登录')
+    })
+
+    it('lets user_id 0 through without a token', async () => {
+      expect((await call('Lib/GetWebSite', { type: 6, user_id: 0 })).ErrCode).toBe(0)
+    })
+  })
+
+  it('makes site-relative picture URLs absolute, also inside rich text', async () => {
+    const about = await call('Lib/GetWebSite', { type: 6 })
+    expect(about.Response.logo).toMatch(/^http:\/\/localhost\/pic\/240x240\//)
+    const park = await call('Lib/GetWebSite', { type: 5 })
+    expect(park.Response.content).toContain('src="http://localhost/pic/')
+    expect(park.Response.content).not.toMatch(/src="\/pic\//)
+  })
+})
+
+describe('secrets in request logs', () => {
+  it('masks every secret parameter', () => {
+    const q = { mobile: '13800138000', password: 'p1', newPassword: 'p2', sms_code: '123456', code: '654321', pay_password: '9', type: '1' }
+    expect(redact(q)).toEqual({ mobile: '13800138000', password: '***', newPassword: '***', sms_code: '***', code: '***', pay_password: '***', type: '1' })
+  })
+
+  it('never writes a password, code or token into a log line', async () => {
+    const lines: string[] = []
+    const { call, db } = await makeApi({ log: (l) => lines.push(l) })
+    const token = loginAs(db, 1)
+    await call('Lib/GetLogin', { mobile: '13800138000', password: 'hunter2secret', registration_id: '' })
+    await call('Lib/GetResetPassword', { mobile: '13800138000', newPassword: 'n3wSecret!', sms_code: '778899' })
+    await call('Lib/GetUserRegister', { mobile: '13900000000', password: 'regSecret', code: '112233' }, { token })
+    const all = lines.join('\n')
+    expect(lines.length).toBeGreaterThanOrEqual(3)
+    expect(all).toContain('13800138000')
+    for (const secret of ['hunter2secret', 'n3wSecret!', '778899', 'regSecret', '112233', token]) expect(all).not.toContain(secret)
+  })
+})

@@ -1,0 +1,76 @@
+// addSetInvoice: adds (invoice_id 0) or updates an invoice title. A field left out of the body keeps
+// its stored value, so an edit never wipes what the user did not touch.
+import { defineHandler, fail, num, nowSeconds, ok, requireUser } from '../../protocol.ts'
+
+const TEXT_FIELDS = ['invoice_name', 'invoice_tax_number', 'bank', 'bank_account', 'address', 'mobile'] as const
+type TextField = (typeof TEXT_FIELDS)[number]
+
+interface Title extends Record<TextField, string> {
+  invoice_type: number
+  is_default: number
+}
+
+const EMPTY: Title = {
+  invoice_type: 2,
+  invoice_name: '',
+  invoice_tax_number: '',
+  bank: '',
+  bank_account: '',
+  address: '',
+  mobile: '',
+  is_default: 0,
+}
+
+function merge(stored: Title, body: Record<string, unknown>): Title {
+  const next = { ...stored }
+  for (const k of TEXT_FIELDS) {
+    const v = body[k]
+    if (v === undefined || v === null) continue
+    if (typeof v !== 'string' && typeof v !== 'number') fail('发票信息有误')
+    next[k] = String(v).trim()
+    if (next[k].length > 100) fail('发票信息过长')
+  }
+  if (body.invoice_type !== undefined) {
+    const t = Number(body.invoice_type)
+    if (t !== 1 && t !== 2) fail('抬头类型不正确')
+    next.invoice_type = t
+  }
+  if (body.is_default !== undefined) next.is_default = body.is_default === true || body.is_default === 1 || body.is_default === 'true' ? 1 : 0
+  return next
+}
+
+export default defineHandler((ctx) => {
+  const userId = requireUser(ctx)
+  const { db } = ctx
+  if (!ctx.body || typeof ctx.body !== 'object' || Array.isArray(ctx.body)) fail('发票信息有误')
+  const invoiceId = num(ctx.q.invoice_id)
+  const stored = invoiceId
+    ? (db
+        .prepare(`SELECT invoice_type, invoice_name, invoice_tax_number, bank, bank_account, address, mobile, is_default
+          FROM invoices WHERE invoice_id = ? AND user_id = ?`)
+        .get(invoiceId, userId) as Title | undefined)
+    : EMPTY
+  if (!stored) fail('发票抬头不存在')
+  const t = merge(stored, ctx.body as Record<string, unknown>)
+  if (!t.invoice_name) fail('请填写抬头！')
+  if (t.invoice_type === 1 && !t.invoice_tax_number) fail('请填写税号！')
+
+  return db.transaction(() => {
+    let id = invoiceId
+    if (id) {
+      db.prepare(`UPDATE invoices SET invoice_type = @invoice_type, invoice_name = @invoice_name,
+        invoice_tax_number = @invoice_tax_number, bank = @bank, bank_account = @bank_account, address = @address,
+        mobile = @mobile, is_default = @is_default WHERE invoice_id = @id AND user_id = @userId`).run({ ...t, id, userId })
+    } else {
+      id = Number(
+        db
+          .prepare(`INSERT INTO invoices (user_id, invoice_type, invoice_name, invoice_tax_number, bank, bank_account, address,
+            mobile, is_default, add_time) VALUES (@userId, @invoice_type, @invoice_name, @invoice_tax_number, @bank,
+            @bank_account, @address, @mobile, @is_default, @now)`)
+          .run({ ...t, userId, now: nowSeconds(ctx) }).lastInsertRowid,
+      )
+    }
+    if (t.is_default) db.prepare('UPDATE invoices SET is_default = (invoice_id = ?) WHERE user_id = ?').run(id, userId)
+    return ok({ invoice_id: id }, '保存成功')
+  })()
+})

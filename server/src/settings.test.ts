@@ -1,0 +1,29 @@
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { signSalt } from './settings.ts'
+
+describe('signing salt', () => {
+  const saved = process.env.VITE_SIGN_SALT
+  afterEach(() => {
+    process.env.VITE_SIGN_SALT = saved
+  })
+
+  it('comes from the environment before the .env file', () => {
+    process.env.VITE_SIGN_SALT = 'B'.repeat(32)
+    expect(signSalt('/nonexistent/.env')).toBe('B'.repeat(32))
+  })
+
+  it('is read from the .env file when the environment has none', () => {
+    delete process.env.VITE_SIGN_SALT
+    const file = join(mkdtempSync(join(tmpdir(), 'velora-env-')), '.env')
+    writeFileSync(file, `VITE_EDITION=0\nVITE_SIGN_SALT=${'C'.repeat(32)}\n`)
+    expect(signSalt(file)).toBe('C'.repeat(32))
+  })
+
+  it('stops with a clear message when it is set nowhere', () => {
+    delete process.env.VITE_SIGN_SALT
+    expect(() => signSalt('/nonexistent/.env')).toThrow(/VITE_SIGN_SALT is not set/)
+  })
+})
