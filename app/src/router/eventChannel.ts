@@ -21,16 +21,19 @@ export class EventChannel {
     const waiting = this.pending.get(name)
     if (waiting) {
       this.pending.delete(name)
-      for (const args of waiting) fn(...args)
+      // a listener that removes itself (once) takes only the first; the rest keep waiting
+      while (waiting.length && this.listeners.get(name)?.has(fn)) fn(...waiting.shift()!)
+      if (waiting.length) this.pending.set(name, [...waiting, ...(this.pending.get(name) ?? [])])
     }
     return () => this.off(name, fn)
   }
 
   once(name: string, fn: Listener): void {
-    const off = this.on(name, (...args) => {
-      off()
+    const wrapper: Listener = (...args) => {
+      this.off(name, wrapper)
       fn(...args)
-    })
+    }
+    this.on(name, wrapper)
   }
 
   off(name: string, fn?: Listener): void {

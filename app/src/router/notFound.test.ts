@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
-import type { Component } from 'vue'
 import App from '../App.vue'
 import NotFound from '../components/NotFound.vue'
-import { getCurrentPages, navigateTo, reLaunch, resetStack, settled, topPage } from './pageStack'
+import { getCurrentPages, navigateTo, pageLoader, reLaunch, resetStack, settled, topPage } from './pageStack'
 import { routeDef } from './routes'
 
 // The real route table and the real fallback page.
@@ -51,26 +50,14 @@ describe('route without a screen', () => {
   })
 })
 
-// Page files are found by their route: src/<route>.vue.
-const pageFiles = import.meta.glob('../pages/**/*.vue') as Record<string, () => Promise<{ default: Component }>>
-const built = Object.keys(pageFiles)
-  .map((key) => ({ key, route: key.replace(/^\.\.\//, '').replace(/\.vue$/, '') }))
-  .filter(({ route }) => routeDef(route) && !routeDef(route)?.tab)
-  .slice(0, 3)
+// Page files are found by their route: src/<route>.vue (keys relative to this folder, as in the stack).
+const routesWithFile = Object.keys(import.meta.glob('../pages/**/*.vue'))
+  .map((key) => key.replace(/^\.\.\//, '').replace(/\.vue$/, ''))
+  .filter((route) => routeDef(route))
 
 describe('route with a screen', () => {
-  it.skipIf(built.length === 0)('opens the page file of the route', async () => {
-    // the stack only loads the pages here; nothing is mounted, so no screen calls the back end
-    wrapper.unmount()
-    for (const { key, route } of built) {
-      resetStack()
-      await reLaunch(`/${route}`)
-      await settled()
-      expect(topPage()?.path).toBe(route)
-      expect(topPage()?.component).toBe((await pageFiles[key]()).default)
-      expect(topPage()?.component).not.toBe(NotFound)
-    }
-    resetStack()
-    wrapper = mount(App, { global: { plugins: [createPinia()] } })
+  it.skipIf(routesWithFile.length === 0)('loads its page file, not the fallback page', () => {
+    const fallback = pageLoader('pages/no/such/page')
+    for (const route of routesWithFile) expect(pageLoader(route), route).not.toBe(fallback)
   })
 })

@@ -76,10 +76,14 @@ export function pageMounted(page: Page): void {
   if (topPage() === page) fire(page, 'show')
 }
 
-async function resolveComponent(path: string): Promise<Component> {
+/** The loader of a route's screen; the fallback page for a route that has none (yet). */
+export function pageLoader(path: string): Loader {
   // glob keys are relative to this folder: route "pages/login/login" is "../pages/login/login.vue"
-  const loader = routeDef(path) ? (pageFiles[`../${path}.vue`] ?? notFound) : notFound
-  const mod = (await loader()) as { default: Component }
+  return (routeDef(path) && pageFiles[`../${path}.vue`]) || notFound
+}
+
+async function resolveComponent(path: string): Promise<Component> {
+  const mod = (await pageLoader(path)()) as { default: Component }
   return markRaw(mod.default)
 }
 
@@ -236,12 +240,17 @@ export function back(): Promise<void> {
 // ---- browser history: the URL always shows the top page; the back button pops one page ----
 
 let historyBound = false
+/** the back action left the top entry and found no earlier page to leave to */
+let atBase = false
 
 function syncUrl(): void {
   const top = topPage()
   if (!historyBound || !top) return
   const url = buildUrl(top.path, top.query)
-  if (location.pathname + location.search !== url) history.replaceState({ velora: 'top' }, '', url)
+  if (atBase) {
+    atBase = false
+    history.pushState({ velora: 'top' }, '', url)
+  } else if (location.pathname + location.search !== url) history.replaceState({ velora: 'top' }, '', url)
 }
 
 function onPopState(): void {
@@ -250,7 +259,8 @@ function onPopState(): void {
     void back()
   } else {
     // on a tab with nothing above it the back action leaves the app
-    window.removeEventListener('popstate', onPopState)
+    // (a browser with no earlier entry stays here; the next navigation restores the top entry)
+    atBase = true
     history.back()
   }
 }

@@ -52,10 +52,16 @@ export function authHeader(): Record<string, string> {
   }
 }
 
+/** ErrCode by numeric value ("0" is 0); a missing or empty code is no code at all (NaN). */
+export function envelopeCode(data: unknown): number {
+  const code = (data && typeof data === 'object' ? (data as { ErrCode?: unknown }).ErrCode : undefined) as unknown
+  return code === undefined || code === null || code === '' ? NaN : Number(code)
+}
+
 export function handleEnvelope<T>(data: unknown, src = ''): Envelope<T> {
   hideLoading()
   const env = (data && typeof data === 'object' ? data : {}) as Partial<Envelope<T>>
-  const code = env.ErrCode === undefined || env.ErrCode === null || (env.ErrCode as unknown) === '' ? NaN : Number(env.ErrCode)
+  const code = envelopeCode(data)
   if (code === -1) {
     navigateTo(`/pages/login/login?src=${src}`)
     throw new ReportedError('login', String(env.ErrMsg ?? ''), env as Envelope)

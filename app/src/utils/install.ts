@@ -45,6 +45,7 @@ declare module 'vue' {
     $isBack: typeof shared.$isBack
     $src: typeof shared.$src
     $oku: typeof shared.$oku
+    $pay: typeof shared.$pay
     totalCount: number
     address_id: number
   }

@@ -11,8 +11,14 @@ function pageOrigin(): string {
 export const apiBaseProduction: string = env.VITE_API_BASE || ''
 export const apiBaseTest: string = env.VITE_API_BASE_TEST || `${pageOrigin()}/api/`
 
+function withSlash(base: string): string {
+  return base.endsWith('/') ? base : `${base}/`
+}
+
+if (Edition === 1 && !apiBaseProduction) console.error('VITE_API_BASE is not set for the production edition')
+
 /** The API base, always ending with "/". */
-export const urlName: string = Edition === 1 ? apiBaseProduction : apiBaseTest
+export const urlName: string = withSlash(Edition === 1 && apiBaseProduction ? apiBaseProduction : apiBaseTest)
 
 if (!env.VITE_SIGN_SALT) throw new Error('VITE_SIGN_SALT is not set (see .env)')
 /** Signing salt: 32 uppercase hex digits, a build setting, never sent by itself. */

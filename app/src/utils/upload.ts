@@ -1,7 +1,7 @@
 // Uploads go to Lib/PostUploadFile with one fixed signed query.
 import { signSalt, urlName } from './settings'
 import { sign } from './sign'
-import { authHeader, TIMEOUT_MS, type Envelope } from './config'
+import { authHeader, envelopeCode, TIMEOUT_MS, type Envelope } from './config'
 import { hideLoading, showLoading, toast, toastSuccess } from '../platform/toast'
 
 /** The upload query never changes, so neither does its signature. */
@@ -64,7 +64,7 @@ export class Upload {
         hideLoading()
         return
       }
-      if (Number(answer?.ErrCode) !== 0) {
+      if (envelopeCode(answer) !== 0 || typeof answer.Response !== 'string') {
         hideLoading()
         toast(answer?.ErrMsg || '上传失败')
         return

@@ -4,6 +4,7 @@ import { toast } from '../platform/toast'
 import { navigateBack, navigateTo, switchTab } from '../router/pageStack'
 import { urlName } from './settings'
 import { $oku } from '../store'
+import { $pay } from './pay'
 
 export const $local = {
   /** Stores the JSON text of the value. */
@@ -158,4 +159,5 @@ export const shared = {
   $isBack,
   $src,
   $oku,
+  $pay,
 }

@@ -3,7 +3,8 @@
 /** Yuan (REAL or its text) to whole fen. */
 export function toFen(yuan: number | string | null | undefined): number {
   const n = Number(yuan)
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
+  // toFixed first: 1.005 * 100 is 100.49999999999999 in floating point
+  return Number.isFinite(n) ? Math.round(Number((n * 100).toFixed(6))) : 0
 }
 
 /** Fen to the yuan text answers carry: 1030 → "10.30". */

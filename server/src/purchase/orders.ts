@@ -61,12 +61,6 @@ export function createOrders(db: Database, userId: number, p: Priced, now: numbe
 
     p.shops.forEach((s, i) => {
       const orderNo = orderNos[i]
-      for (const l of s.lines) {
-        if (takeStock.run(l.number, l.specification_id, l.number).changes === 0) fail(`${l.goods_name}库存不足`)
-        insertLine.run(orderNo, l.goods_id, l.specification_id, l.goods_name, l.specification, l.goods_image, l.price, l.number)
-        if (l.shopping_cart_id) dropCart.run(l.shopping_cart_id, userId)
-      }
-      if (s.coupon_id && spendCoupon.run(now, orderNo, userId, s.coupon_id).changes === 0) fail('优惠券不可用，请重新选择')
       insertOrder.run({
         order_no: orderNo,
         pay_no: payNo,
@@ -96,6 +90,12 @@ export function createOrders(db: Database, userId: number, p: Priced, now: numbe
         add_time: now,
         over_time: now + PAY_WINDOW,
       })
+      for (const l of s.lines) {
+        if (takeStock.run(l.number, l.specification_id, l.number).changes === 0) fail(`${l.goods_name}库存不足`)
+        insertLine.run(orderNo, l.goods_id, l.specification_id, l.goods_name, l.specification, l.goods_image, l.price, l.number)
+        if (l.shopping_cart_id) dropCart.run(l.shopping_cart_id, userId)
+      }
+      if (s.coupon_id && spendCoupon.run(now, orderNo, userId, s.coupon_id).changes === 0) fail('优惠券不可用，请重新选择')
     })
     if (p.points_used) {
       const spent = db

@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest'
+import { fenText, sumFen, toFen, yuanText } from './money'
+
+describe('money', () => {
+  it.each([
+    [33.3, 3330],
+    ['1299.00', 129900],
+    [0.1 + 0.2, 30],
+    [1.005, 101],
+    ['', 0],
+    [' ', 0],
+    ['免费', 0],
+    [null, 0],
+    [undefined, 0],
+  ])('toFen(%j) = %s', (v, fen) => expect(toFen(v)).toBe(fen))
+
+  it.each([
+    [0, '0.00'],
+    [7, '0.07'],
+    [10030, '100.30'],
+    [-250, '-2.50'],
+    [NaN, '0.00'],
+  ])('fenText(%s) = %s', (fen, text) => expect(fenText(fen)).toBe(text))
+
+  it('sums prices times numbers without floating-point dust', () => {
+    const lines = [
+      { p: '33.30', n: 3 },
+      { p: 0.1, n: 1 },
+      { p: '0.20', n: 1 },
+    ]
+    // 3 × 33.3 + 0.1 + 0.2 is 100.19999999999999 in floating point
+    expect(fenText(sumFen(lines, (l) => l.p, (l) => l.n))).toBe('100.20')
+  })
+
+  it('shows a back-end amount with two decimals', () => {
+    expect(yuanText(12)).toBe('12.00')
+    expect(yuanText('99.9')).toBe('99.90')
+  })
+})

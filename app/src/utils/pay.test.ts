@@ -1,0 +1,76 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const api = vi.hoisted(() => ({ UnifiedOrder: vi.fn() }))
+const platform = vi.hoisted(() => ({ getProviders: vi.fn(), requestPayment: vi.fn() }))
+const toasts = vi.hoisted(() => ({ toast: vi.fn() }))
+vi.mock('../api', () => api)
+vi.mock('../platform/payment', () => platform)
+vi.mock('../platform/toast', () => toasts)
+
+import { $pay, orderInfoOf, type PayReport } from './pay'
+import { ReportedError } from './config'
+
+/** Runs $pay and waits until it has settled (reported or given up). */
+async function pay(isPay: number | string, order_no = 'NO1'): Promise<PayReport[]> {
+  const reports: PayReport[] = []
+  $pay({ isPay, order_no }, (r) => reports.push(r))
+  await vi.waitFor(() => expect(platform.getProviders).toHaveBeenCalled())
+  await new Promise((r) => setTimeout(r, 0))
+  return reports
+}
+
+beforeEach(() => {
+  localStorage.setItem('userinfo', JSON.stringify({ user_id: 7 }))
+  platform.getProviders.mockResolvedValue(['alipay', 'wxpay'])
+  platform.requestPayment.mockResolvedValue(true)
+  api.UnifiedOrder.mockResolvedValue({ ErrCode: 0, ErrMsg: '', Response: ['a=1', 'b=2', 'c=3'] })
+})
+
+describe('$pay', () => {
+  it.each([
+    [1, 'alipay', 1],
+    ['1', 'alipay', 1],
+    [0, 'alipay', 1],
+    [5, 'alipay', 1],
+    [2, 'wxpay', 2],
+    ['2', 'wxpay', 2],
+  ])('code %j pays through %s (pay_way %s)', async (code, provider, payWay) => {
+    api.UnifiedOrder.mockResolvedValue({ ErrCode: 0, ErrMsg: '', Response: provider === 'wxpay' ? { prepayid: 'T1' } : ['x=1'] })
+    expect(await pay(code)).toEqual([1])
+    expect(api.UnifiedOrder).toHaveBeenCalledWith({ user_id: 7, order_no: 'NO1', pay_way: payWay })
+    expect(platform.requestPayment.mock.calls[0][0]).toBe(provider)
+    expect(toasts.toast).toHaveBeenCalledWith('支付成功！')
+  })
+
+  it('hands Alipay the texts joined with "&", and WeChat Pay its object unchanged', async () => {
+    await pay(1)
+    expect(platform.requestPayment).toHaveBeenCalledWith('alipay', 'a=1&b=2&c=3')
+    const wx = { appid: 'w', prepayid: 'T9', sign: 'S' }
+    expect(orderInfoOf('wxpay', wx)).toBe(wx)
+  })
+
+  it('reports 2 with "支付失败！" when the payment fails or is cancelled', async () => {
+    platform.requestPayment.mockResolvedValue(false)
+    expect(await pay(2)).toEqual([2])
+    expect(toasts.toast).toHaveBeenCalledWith('支付失败！')
+  })
+
+  it('stops at once with "支付失败！" and no report when the provider is missing', async () => {
+    platform.getProviders.mockResolvedValue(['alipay'])
+    expect(await pay(2)).toEqual([])
+    expect(toasts.toast).toHaveBeenCalledWith('支付失败！')
+    expect(api.UnifiedOrder).not.toHaveBeenCalled()
+  })
+
+  it('stops silently when the provider query fails', async () => {
+    platform.getProviders.mockRejectedValue(new Error('no service'))
+    expect(await pay(1)).toEqual([])
+    expect(toasts.toast).not.toHaveBeenCalled()
+  })
+
+  it('reports nothing when the back end refuses the payment order', async () => {
+    api.UnifiedOrder.mockRejectedValue(new ReportedError('business', '订单已支付或已关闭'))
+    expect(await pay(1)).toEqual([])
+    expect(platform.requestPayment).not.toHaveBeenCalled()
+  })
+})

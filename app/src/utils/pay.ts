@@ -1,0 +1,53 @@
+// $pay: pays an order through WeChat Pay (code 2) or Alipay (any other code) and reports 1 (paid)
+// or 2 (failed or cancelled) to the caller, at most once. A provider missing on the device or a
+// payment order the back end refused reports nothing.
+import { UnifiedOrder } from '../api'
+import { getProviders, requestPayment, type OrderInfo, type PayProvider } from '../platform/payment'
+import { toast } from '../platform/toast'
+import { $userId } from './utils'
+
+export interface PayRequest {
+  /** payment provider code: 1 Alipay, 2 WeChat Pay */
+  isPay: number | string
+  order_no: string
+}
+
+export type PayReport = 1 | 2
+
+export function providerOf(code: number | string): PayProvider {
+  return Number(code) === 2 ? 'wxpay' : 'alipay'
+}
+
+/** The order information the provider takes: WeChat Pay's object as is, Alipay's texts joined with "&". */
+export function orderInfoOf(provider: PayProvider, response: unknown): OrderInfo {
+  if (provider === 'wxpay') return (response && typeof response === 'object' ? response : {}) as Record<string, unknown>
+  return Array.isArray(response) ? response.join('&') : String(response ?? '')
+}
+
+async function run(req: PayRequest, report: (r: PayReport) => void): Promise<void> {
+  const provider = providerOf(req.isPay)
+  let providers: string[]
+  try {
+    providers = await getProviders()
+  } catch {
+    return
+  }
+  if (!providers.includes(provider)) {
+    toast('支付失败！')
+    return
+  }
+  // a business error has been shown by the request client; nothing to report
+  const res = await UnifiedOrder({ user_id: $userId(), order_no: req.order_no, pay_way: provider === 'wxpay' ? 2 : 1 })
+  const paid = await requestPayment(provider, orderInfoOf(provider, res.Response))
+  toast(paid ? '支付成功！' : '支付失败！')
+  report(paid ? 1 : 2)
+}
+
+export function $pay(req: PayRequest, callback?: (report: PayReport) => void): void {
+  let reported = false
+  run(req, (r) => {
+    if (reported) return
+    reported = true
+    callback?.(r)
+  }).catch(() => undefined)
+}

@@ -1,0 +1,73 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { loginAs, makeApi, type TestApi } from '../../test/helpers.ts'
+
+let t: TestApi
+let token: string
+const me = { user_id: 1 }
+
+beforeEach(async () => {
+  t = await makeApi()
+  token = loginAs(t.db, 1)
+})
+
+const list = async (tk = token, user_id = 1) => (await t.call('ShippingAddress/GetUserAddress', { user_id }, { token: tk })).Response
+const form = {
+  address_id: 0,
+  recipient: '王小二',
+  phone: '13700001111',
+  shipping_address: '北京市北京市朝阳区',
+  shipping_address_detail: '建国路88号',
+  province_code: '110000',
+  city_code: '110100',
+  district_code: '110105',
+  isChecked: false,
+}
+const save = (f: Record<string, string | number | boolean>, tk = token, user_id = 1) =>
+  t.call('ShippingAddress/GetSetUserAddress', { user_id, ...f }, { token: tk })
+
+describe('shipping addresses', () => {
+  it('lists the default first with the fields the list shows', async () => {
+    const rows = await list()
+    expect(rows[0]).toMatchObject({ is_default: 1, recipient: '林小满', shipping_address: '上海市上海市浦东新区', shipping_address_details: '世纪大道1088号 12楼' })
+    expect(rows).toHaveLength(2)
+  })
+
+  it('adds an address and makes it the only default when asked', async () => {
+    const r = await save({ ...form, isChecked: true })
+    expect(r).toMatchObject({ ErrCode: 0, ErrMsg: '保存成功' })
+    const rows = await list()
+    expect(rows.filter((a: { is_default: number }) => a.is_default)).toEqual([expect.objectContaining({ address_id: r.Response.address_id })])
+  })
+
+  it('updates in place when address_id is sent, keeping the region text to the codes\u2019 names', async () => {
+    await save({ ...form, address_id: 2, shipping_address: '随便写的', recipient: '林大海' })
+    const d = (await t.call('ShippingAddress/GetAddressDetails', { ...me, address_id: 2 }, { token })).Response
+    expect(d).toMatchObject({ address_id: 2, shipping_address: '北京市北京市朝阳区', shipping_address_details: '建国路88号', is_default: 0 })
+    expect(await list()).toHaveLength(2)
+  })
+
+  it('makes a user\u2019s first address the default', async () => {
+    const other = loginAs(t.db, 2)
+    await save(form, other, 2)
+    expect((await list(other, 2))[0].is_default).toBe(1)
+  })
+
+  it.each([
+    ['recipient', { recipient: '' }, '请填写收货人！'],
+    ['region', { province_code: '', city_code: '', district_code: '' }, '请填写地址！'],
+    ['details', { shipping_address_detail: ' ' }, '请填写详细地址！'],
+    ['phone', { phone: '' }, '请填写手机号码！'],
+    ['a region code that does not exist', { district_code: '999999' }, '所在地区不正确'],
+  ])('refuses a form without %s', async (_, change, message) => {
+    expect((await save({ ...form, ...change })).ErrMsg).toBe(message)
+  })
+
+  it('edits and deletes only the user\u2019s own addresses', async () => {
+    const other = loginAs(t.db, 2)
+    expect((await save({ ...form, address_id: 1 }, other, 2)).ErrMsg).toBe('地址不存在')
+    expect((await t.call('ShippingAddress/GetAddressDetails', { user_id: 2, address_id: 1 }, { token: other })).ErrMsg).toBe('地址不存在')
+    expect((await t.call('ShippingAddress/GetUserAddressDel', { user_id: 2, address_id: 1 }, { token: other })).ErrMsg).toBe('地址不存在')
+    expect((await t.call('ShippingAddress/GetUserAddressDel', { ...me, address_id: 1 }, { token })).ErrMsg).toBe('删除成功')
+    expect((await list()).map((a: { address_id: number }) => a.address_id)).toEqual([2])
+  })
+})

@@ -1,0 +1,64 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { loginAs, makeApi, type TestApi } from '../../test/helpers.ts'
+
+let t: TestApi
+let token: string
+const me = { user_id: 1 }
+
+beforeEach(async () => {
+  t = await makeApi()
+  token = loginAs(t.db, 1)
+})
+
+const cart = async () => (await t.call('ShoppingCart/GetShoppingCart', me, { token })).Response
+const add = (goods_id: number, specification_id: number, number: number) =>
+  t.call('ShoppingCart/GetAddShoppingCart', { ...me, goods_id, number, specification_id }, { token })
+const stockOf = (id: number) => (t.db.prepare('SELECT stock FROM goods_specifications WHERE specification_id = ?').get(id) as { stock: number }).stock
+
+describe('cart', () => {
+  it('groups lines by shop, the latest addition first, with unit prices in yuan', async () => {
+    const before = await cart()
+    expect(before.map((g: { shop_id: number }) => g.shop_id)).toEqual([2, 1])
+    expect(await add(1, 2, 1)).toMatchObject({ ErrCode: 0, ErrMsg: '加入购物车成功' })
+    const after = await cart()
+    expect(after[0].shop_id).toBe(1)
+    expect(after[0].goods_list[0]).toMatchObject({ specification_id: 2, number: 1, goods_name: '北欧科技布艺沙发', specification_name: '燕麦白 三人位2.2米' })
+    expect(after[0].goods_list[0].sp_price).toMatch(/^\d+\.\d{2}$/)
+  })
+
+  it('adds the same specification to its line, up to the stock', async () => {
+    await add(1, 1, 2)
+    const line = (await cart()).find((g: { shop_id: number }) => g.shop_id === 1).goods_list.find((l: { specification_id: number }) => l.specification_id === 1)
+    expect(line.number).toBe(3)
+    expect((await add(1, 1, stockOf(1))).ErrMsg).toBe('库存不足！')
+  })
+
+  it.each([
+    ['a specification of another product', 2, 1, 1, '请选择规格'],
+    ['a quantity of 0', 1, 1, 0, '购买数量有误'],
+  ])('refuses %s', async (_, goods, spec, number, message) => {
+    expect((await add(goods, spec, number)).ErrMsg).toBe(message)
+  })
+
+  it('changes a quantity within the stock and only on the user\u2019s own line', async () => {
+    const edit = (sc_id: number, number: number, tk = token, user_id = 1) => t.call('ShoppingCart/GetEditNum', { user_id, sc_id, number }, { token: tk })
+    expect((await edit(1, 4)).ErrCode).toBe(0)
+    expect((await cart()).find((g: { shop_id: number }) => g.shop_id === 1).goods_list[0].number).toBe(4)
+    expect((await edit(1, stockOf(1) + 1)).ErrMsg).toBe('库存不足！')
+    expect((await edit(1, 4, loginAs(t.db, 2), 2)).ErrMsg).toBe('购物车商品不存在')
+  })
+
+  it('deletes the named lines of the user only, and takes an empty list', async () => {
+    const del = (body: unknown, tk = token, user_id = 1) => t.call('ShoppingCart/PostDelShoppingCart', { user_id }, { token: tk, body })
+    expect((await del([1], loginAs(t.db, 2), 2)).ErrCode).toBe(0)
+    expect(await cart()).toHaveLength(2)
+    expect(await del([])).toMatchObject({ ErrCode: 0, ErrMsg: '删除成功' })
+    await del([1, 2])
+    expect(await cart()).toEqual([])
+    expect((await del({ id: 1 })).ErrMsg).toBe('请求内容有误')
+  })
+
+  it('answers -1 without a login', async () => {
+    expect((await t.call('ShoppingCart/GetShoppingCart', { user_id: 0 })).ErrCode).toBe(-1)
+  })
+})
