@@ -21,7 +21,8 @@
  * - The app served is app/dist (`npx vite build app`), or the folder in VELORA_DIST.
  */
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { basename, dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
@@ -69,6 +70,7 @@ let current: RunningServer | null = null
 /** Registers the file's hooks and returns its harness; call once at the top of a journey file. */
 export function setup(opts: SetupOptions = {}): Harness {
   let server: RunningServer
+  let uploadsDir = ''
   let browser: Browser
   let context: BrowserContext
   let page: Page
@@ -94,9 +96,11 @@ export function setup(opts: SetupOptions = {}): Harness {
     if (!existsSync(join(distDir, 'index.html'))) {
       throw new Error(`没有构建好的前端：${distDir}（先运行 npx vite build app）`)
     }
+    uploadsDir = mkdtempSync(join(tmpdir(), 'velora-e2e-uploads-'))
     server = await startServer({
       port: 0,
       dbFile: ':memory:',
+      uploadsDir,
       staticDir: distDir,
       now: opts.now,
       log: (line) => {
@@ -111,6 +115,7 @@ export function setup(opts: SetupOptions = {}): Harness {
   afterAll(async () => {
     await browser?.close()
     await server?.close()
+    if (uploadsDir) rmSync(uploadsDir, { recursive: true, force: true })
     current = null
   })
 

@@ -26,12 +26,15 @@ async function answer(page: Page, path: string, body: unknown): Promise<void> {
   )
 }
 
+/** The app's tab bar (screens have tab lists of their own). */
+const tabBar = (page: Page) => page.locator('.tab-bar')
+
 function iconsLoaded(page: Page) {
-  return page.waitForFunction(() => [...document.querySelectorAll('[role="tab"] img')].every((i) => (i as HTMLImageElement).complete))
+  return page.waitForFunction(() => [...document.querySelectorAll('.tab-bar img')].every((i) => (i as HTMLImageElement).complete))
 }
 
 async function tabState(page: Page) {
-  return page.getByRole('tab').evaluateAll((tabs) =>
+  return tabBar(page).getByRole('tab').evaluateAll((tabs) =>
     tabs.map((t) => ({
       text: (t as HTMLElement).innerText.trim(),
       selected: t.getAttribute('aria-selected'),
@@ -66,7 +69,7 @@ describe('tab bar', () => {
     const page = await h.open()
     for (const i of [1, 2, 3, 4, 0]) {
       const tab = TABS[i]
-      await page.getByRole('tab', { name: tab.text }).tap()
+      await tabBar(page).getByRole('tab', { name: tab.text }).tap()
       await waitForRoute(page, tab.path)
       await iconsLoaded(page)
       expect(await tabState(page)).toEqual(expectedTabs(i))
@@ -82,7 +85,7 @@ describe('opening by link and going back', () => {
     const page = await h.open('pages/tabBar/my/setUp?from=link')
     expect(new URL(page.url()).search).toBe('?from=link')
     await expect.poll(() => page.locator('[data-active="1"] .title-bar').innerText()).toContain('设置')
-    expect(await page.getByRole('tab').count()).toBe(0)
+    expect(await tabBar(page).count()).toBe(0)
     await page.locator('[data-active="1"] .bar-back').tap()
     await waitForRoute(page, HOME)
     expect(new URL(page.url()).pathname).toBe(`/${HOME}`)

@@ -74,7 +74,7 @@ function sandboxSignIn(provider: string): Promise<string> {
     const bar = document.createElement('div')
     bar.style.cssText =
       'position:relative;height:44px;flex:none;display:flex;align-items:center;justify-content:center;background:#fff;font-size:17px;border-bottom:1px solid #eee'
-    bar.textContent = `${name}登录`
+    bar.textContent = `${name}登录（沙箱）`
     const close = document.createElement('button')
     close.type = 'button'
     close.textContent = '取消'

@@ -79,6 +79,7 @@ export interface AddressRow {
   phone: string
   shipping_address: string
   shipping_address_details: string
+  is_default: number
 }
 
 export interface InvoiceRow {
@@ -126,7 +127,7 @@ interface SpecRow {
 }
 
 export function addressOf(db: Database, userId: number, addressId: number): AddressRow | null {
-  const cols = 'address_id, recipient, phone, shipping_address, shipping_address_details'
+  const cols = 'address_id, recipient, phone, shipping_address, shipping_address_details, is_default'
   const chosen = addressId
     ? (db.prepare(`SELECT ${cols} FROM shipping_addresses WHERE address_id = ? AND user_id = ?`).get(addressId, userId) as
         | AddressRow
@@ -253,6 +254,7 @@ export function previewAnswer(p: Priced): Record<string, unknown> {
     recipient: p.address?.recipient ?? '',
     phone: p.address?.phone ?? '',
     shipping_address: p.address ? addressText(p.address) : '',
+    is_default: p.address?.is_default ?? 0,
     return_goods_list: p.shops.map((s) => ({
       shop_id: s.shop_id,
       shop_name: s.shop_name,

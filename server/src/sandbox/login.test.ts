@@ -18,7 +18,8 @@ async function choose(provider: string, account: string, origin = 'http://app.ex
   return { status: res.status, message: m ? JSON.parse(m[1]) : null, target: m ? JSON.parse(m[2]) : null }
 }
 
-const userInfo = async (provider: string, code: string) =>
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+const userInfo = async (provider: string, code: string): Promise<any> =>
   (await t.api.request(`/sandbox/login/userinfo?provider=${provider}&code=${code}`)).json()
 
 describe('sandbox outside login', () => {

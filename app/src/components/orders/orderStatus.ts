@@ -1,5 +1,5 @@
 // Goods orders as the order list and the order detail show them: labels, buttons, amounts.
-import { fenOf, fenText } from './fen'
+import { fenText, toFen, yuanText } from '../../utils/money'
 
 export interface OrderLine {
   order_num?: number
@@ -89,10 +89,12 @@ export interface OrderMoney {
   freight?: unknown
 }
 
+const isAmount = (v: unknown): boolean =>
+  (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)))
+
 /** Sum in fen; 0 when any part is not a number. */
 function sum(...parts: unknown[]): number {
-  const fen = parts.reduce<number>((s, v) => s + fenOf(v), 0)
-  return Number.isNaN(fen) ? 0 : fen
+  return parts.every(isAmount) ? parts.reduce<number>((s, v) => s + toFen(v), 0) : 0
 }
 
 /** The three amounts of an order of the list: 总价, 优惠, 实付. */
@@ -135,6 +137,5 @@ export function lineAfterSale(orderStatus: unknown, refundStatus: unknown): { ap
 
 /** One amount with two decimals; what was sent when it is no number. */
 export function priceText(v: unknown): string {
-  const fen = fenOf(v)
-  return Number.isNaN(fen) ? String(v ?? '') : fenText(fen)
+  return isAmount(v) ? yuanText(v) : String(v ?? '')
 }

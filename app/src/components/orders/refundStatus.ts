@@ -8,7 +8,8 @@ export const RETURN_GOODS = 2
 
 export const REFUND_TABS = ['全部', '退款中', '退款成功', '退款失败'] as const
 
-const LIST_LABEL: Record<number, string> = { 1: '退款中', 2: '退款成功', 3: '退款失败', 4: '退款中-寄回' }
+// 5 (sent back, waiting for the refund) is still in progress
+const LIST_LABEL: Record<number, string> = { 1: '退款中', 2: '退款成功', 3: '退款失败', 4: '退款中-寄回', 5: '退款中' }
 export const refundListLabel = (status: unknown): string => LIST_LABEL[Number(status)] ?? ''
 
 const PIC = {

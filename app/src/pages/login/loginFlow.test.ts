@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { getCurrentPages, navigateBack, navigateTo, switchTab } from '@/router'
 import { useStore } from '@/store'
+import { toast } from '@/platform/toast'
 import { Im } from '@/utils/Im'
 import { $local, type LoginRecord } from '@/utils/utils'
 import { HOME, afterLogin, completeLogin, leaveLogin, loginScreensOnTop, pendingLogin } from './loginFlow'
@@ -12,6 +13,8 @@ vi.mock('@/router', () => ({
   navigateTo: vi.fn(),
   switchTab: vi.fn(async () => {}),
 }))
+
+vi.mock('@/platform/toast', () => ({ toast: vi.fn() }))
 
 const stackOf = (...paths: string[]) => vi.mocked(getCurrentPages).mockReturnValue(paths.map((path) => ({ path })) as never)
 const record = (over: Partial<LoginRecord> = {}): LoginRecord => ({ user_id: 7, nick_name: '新人', is_state: 1, token: 't7', ...over })
@@ -78,6 +81,20 @@ describe('ending a login', () => {
     afterLogin(record({ is_state: 0 }), () => {})
     completeLogin(record({ user_id: 9 }))
     expect(pendingLogin(7)).toBeNull()
+  })
+
+  it.each([
+    ['no payload', null],
+    ['a text', 'ok'],
+    ['no user id', { is_state: 1 }],
+  ])('stores nothing and goes nowhere for an answer with %s', (_case, answer) => {
+    const then = vi.fn()
+    afterLogin(answer, then)
+    expect(completeLogin(answer)).toBe(false)
+    expect($local.fetch('userinfo')).toBe('')
+    expect(then).not.toHaveBeenCalled()
+    expect(navigateTo).not.toHaveBeenCalled()
+    expect(toast).toHaveBeenCalledWith('登录失败，请稍后再试')
   })
 
   it('still stores the record when the chat client is missing', () => {

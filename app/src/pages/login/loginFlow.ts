@@ -3,6 +3,7 @@
 import { getCurrentPages, navigateBack, navigateTo, switchTab } from '@/router'
 import { useStore } from '@/store'
 import type { Im } from '@/utils/Im'
+import { toast } from '@/platform/toast'
 import { $local, type LoginRecord } from '@/utils/utils'
 
 export const HOME = '/pages/tabBar/index/index'
@@ -13,12 +14,24 @@ export const HOME = '/pages/tabBar/index/index'
  */
 let pending: LoginRecord | null = null
 
-/** Stores the login record and logs the chat client in with it. */
-export function completeLogin(rec: LoginRecord): void {
+/** A login answer that names its user; anything else is not stored. */
+export function isLoginRecord(v: unknown): v is LoginRecord {
+  return !!v && typeof v === 'object' && Number((v as LoginRecord).user_id) > 0
+}
+
+function refuse(): false {
+  toast('登录失败，请稍后再试')
+  return false
+}
+
+/** Stores the login record and logs the chat client in with it; false (and a message) for a broken answer. */
+export function completeLogin(rec: unknown): boolean {
+  if (!isLoginRecord(rec)) return refuse()
   pending = null
   $local.save('userinfo', rec)
   const im = useStore().Im as Im | null
   void im?.login(rec)
+  return true
 }
 
 export function startQuestionnaire(rec: LoginRecord): void {
@@ -32,13 +45,16 @@ export function pendingLogin(userId: unknown): LoginRecord | null {
 }
 
 /** Any login answer: the questionnaire while it is open (nothing stored), else store it and go on. */
-export function afterLogin(rec: LoginRecord, then: () => void): void {
+export function afterLogin(rec: unknown, then: () => void): void {
+  if (!isLoginRecord(rec)) {
+    refuse()
+    return
+  }
   if (Number(rec.is_state) === 0) {
     startQuestionnaire(rec)
     return
   }
-  completeLogin(rec)
-  then()
+  if (completeLogin(rec)) then()
 }
 
 export const isLoginScreen = (path: string) => path.startsWith('pages/login/')

@@ -8,7 +8,14 @@ export function goodsOrder(sortingType: number, sortingWay: number, alias = 'g')
   return `${alias}.${column} ${way}, ${alias}.goods_id ASC`
 }
 
+const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`)
+
 /** LIKE pattern for a word typed by the user: its % and _ match themselves (ESCAPE '\') */
 export function likePattern(word: string): string {
-  return `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+  return `%${escapeLike(word)}%`
+}
+
+/** LIKE pattern matching the word's characters in order with anything between: 北欧沙发 → 北欧科技布艺沙发 */
+export function looseLikePattern(word: string): string {
+  return `%${[...word].map(escapeLike).join('%')}%`
 }

@@ -1,6 +1,8 @@
 // SearchGoods: the goods (list1) and the articles and VR cases (list2) matching a word, in one answer.
+// A product matches when its name holds the word's characters in order, or its introduction, brand or
+// category holds the word; names holding the word itself come first.
 import { defineHandler, ok, yuan } from '../../protocol.ts'
-import { likePattern } from '../Goods/goodsSorting.ts'
+import { likePattern, looseLikePattern } from '../Goods/goodsSorting.ts'
 
 const MAX_RESULTS = 50
 
@@ -8,6 +10,7 @@ export default defineHandler(({ q, db }) => {
   const word = (q.search_term ?? '').trim()
   if (!word) return ok({ list1: [], list2: [] })
   const like = likePattern(word)
+  const loose = looseLikePattern(word)
   const goods = db
     .prepare(
       `SELECT g.goods_id, g.goods_image AS goods_images, g.goods_name, g.price,
@@ -18,9 +21,9 @@ export default defineHandler(({ q, db }) => {
        JOIN goods_types t ON t.type_id = g.type_id
        WHERE g.state = 1 AND (g.goods_name LIKE ? ESCAPE '\\' OR g.goods_introduction LIKE ? ESCAPE '\\'
          OR b.brand_name LIKE ? ESCAPE '\\' OR t.title LIKE ? ESCAPE '\\')
-       ORDER BY g.sales_volume DESC, g.goods_id LIMIT ?`,
+       ORDER BY g.goods_name LIKE ? ESCAPE '\\' DESC, g.sales_volume DESC, g.goods_id LIMIT ?`,
     )
-    .all(like, like, like, like, MAX_RESULTS) as { price: number; goods_specification: string | null }[]
+    .all(loose, like, like, like, like, MAX_RESULTS) as { price: number; goods_specification: string | null }[]
   const articles = db
     .prepare(
       `SELECT dry_id, type, vr_link, image_url, title, content FROM dry_cargo

@@ -122,6 +122,21 @@ describe('search', async () => {
     expect(g.goods_specification).not.toBe('')
   })
 
+  it('every hot word finds goods', async () => {
+    const words = (await call('Home/GetSearchTerm', { rnd: 1 })).Response as string[]
+    for (const w of words) expect((await call('Home/GetSearchGoods', { search_term: w })).Response.list1.length, w).toBeGreaterThan(0)
+  })
+
+  it('finds names holding the characters in order, names holding the word first', async () => {
+    const loose = (await call('Home/GetSearchGoods', { search_term: '北欧沙发' })).Response.list1.map((g: { goods_name: string }) => g.goods_name)
+    expect(loose).toContain('北欧科技布艺沙发')
+    expect(loose).not.toContain('意式极简真皮沙发')
+    const names = (await call('Home/GetSearchGoods', { search_term: '沙发' })).Response.list1.map((g: { goods_name: string }) => g.goods_name)
+    const firstOther = names.findIndex((n: string) => !n.includes('沙发'))
+    expect(firstOther).toBeGreaterThan(0)
+    expect(names.slice(firstOther).every((n: string) => !n.includes('沙发'))).toBe(true)
+  })
+
   it('finds articles, and VR cases with their link', async () => {
     const r = await call('Home/GetSearchGoods', { search_term: 'VR' })
     expect(r.Response.list2.length).toBeGreaterThan(0)
