@@ -11,7 +11,8 @@ const reset = process.argv.includes('--reset')
 // Request lines carry the signed query with secrets already masked (see redact in app.ts).
 const log = (line: string) => console.log(`${new Date().toISOString()} ${line}`)
 
-const server = await startServer({ port, dbFile, reset, log })
+// VELORA_STATIC serves another build of the app (default app/dist)
+const server = await startServer({ port, dbFile, reset, log, staticDir: process.env.VELORA_STATIC || undefined })
 console.log(`Velora生活本地后端已启动：${server.url}`)
 console.log(`数据库：${dbFile}${reset ? '（已重置）' : ''}`)
 console.log(`演示账号：手机号 ${DEMO_MOBILE}  密码 ${DEMO_PASSWORD}`)
