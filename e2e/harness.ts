@@ -2,20 +2,23 @@
  * The browser harness. In a journey file:
  *
  *   import { describe, it, expect } from 'vitest'
- *   import { setup, toastText, route, loginAsDemo } from './harness.ts'
+ *   import { setup, waitForToast, route, loginAsDemo } from './harness.ts'
  *
  *   const h = setup()                       // one server + one Chromium for this file
  *   it('opens the cart', async () => {
  *     await loginAsDemo(h.page)             // before open(): the app reads the record at launch
  *     await h.open('pages/tabBar/shoppingCart/index')
  *     await h.page.getByText('去结算').tap()
- *     expect(await toastText(h.page)).toBe('请选择商品')
+ *     await waitForToast(h.page, '请选择商品')
+ *     expect(await route(h.page)).toBe('pages/tabBar/shoppingCart/index')
  *   })
  *
  * - The server (real handlers, demo data, `:memory:` database) lives as long as the file: what one
  *   test writes, the next test of the file sees. Every test gets a fresh phone (context + page), so
  *   localStorage starts empty.
  * - `h.page.route(...)` before `h.open(...)` to fake an answer; `h.page.clock` for timers.
+ * - Toasts: `waitForToast(page, '保存成功')` waits for that message; `toastText(page)` reads the newest
+ *   one on screen (which may still be the previous step's).
  * - On a failure the page is saved to e2e/screens/<file>--<test>.png with a .log beside it (page
  *   errors, console errors, the server's last request lines).
  * - The app served is app/dist (`npx vite build app`), or the folder in VELORA_DIST.
@@ -37,7 +40,7 @@ const screensDir = join(here, 'screens')
 
 export const HOME = 'pages/tabBar/index/index'
 /** The visible message toast (not the loading indicator). */
-export const TOAST = '.van-toast:not(.van-toast--loading)'
+export const TOAST = '.van-toast:not(.van-toast--loading):not(.van-fade-leave-active)'
 
 export interface Envelope<T = unknown> {
   ErrCode: number
@@ -185,11 +188,25 @@ export async function waitForRoute(page: Page, to: string, timeout = 10_000): Pr
   await page.locator(`[data-active="1"][data-route="${path}"]`).waitFor({ state: 'visible', timeout })
 }
 
-/** The text of the message toast on screen, waiting for one to appear. */
+/**
+ * The text of the newest message toast on screen, waiting for one to appear. A toast from an earlier
+ * step may still be showing (2 s): to wait for a particular message use waitForToast.
+ */
 export async function toastText(page: Page, timeout = 5_000): Promise<string> {
   const shown = page.locator(TOAST).filter({ visible: true }).last()
   await shown.waitFor({ state: 'visible', timeout })
   return (await shown.innerText()).trim()
+}
+
+/** Waits until a message toast with exactly this text is on screen. */
+export async function waitForToast(page: Page, text: string, timeout = 5_000): Promise<void> {
+  const exact = new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`)
+  try {
+    await page.locator(TOAST).filter({ visible: true, hasText: exact }).first().waitFor({ state: 'visible', timeout })
+  } catch {
+    const seen = await page.locator(TOAST).filter({ visible: true }).allInnerTexts()
+    throw new Error(`toast "${text}" did not appear; on screen: ${JSON.stringify(seen)}`)
+  }
 }
 
 /** A signed call of `/api/<path>` from the test (GET, or POST when a body is given). */

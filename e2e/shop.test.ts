@@ -60,7 +60,7 @@ describe('home tab', () => {
     const under = () =>
       home.evaluate((el) => {
         const bar = el.querySelector('.home-head')!.getBoundingClientRect().bottom
-        return Math.round(el.querySelector('#a5')!.getBoundingClientRect().top - bar)
+        return Math.abs(Math.round(el.querySelector('#a5')!.getBoundingClientRect().top - bar))
       })
     await home.locator('.tab-row button', { hasText: '爱设计' }).tap()
     await expect.poll(under).toBe(0)

@@ -1,9 +1,9 @@
 import type Database from 'better-sqlite3'
+import { DEMO_MOBILE } from '../demo/account.ts'
 import { PAY_WINDOW } from '../../purchase/orders.ts'
 import { timeText, toFen } from '../../purchase/money.ts'
 import { paidShares } from '../../afterSale/refunds.ts'
 
-const DEMO_USER = 1
 const MIN = 60
 const HOUR = 3600
 const DAY = 86_400
@@ -40,7 +40,7 @@ interface DemoOrder {
 
 const ORDERS: DemoOrder[] = [
   // two unpaid orders (one to pay, one to cancel) and an unpaid group order
-  { key: 'unpaid', status: 1, age: 4 * MIN, lines: [[0, 1]], coupon: 1000, points: 500 },
+  { key: 'unpaid', status: 1, age: 4 * MIN, lines: [[0, 1]] },
   { key: 'unpaid2', status: 1, age: 9 * MIN, lines: [[5, 2], [6, 1]] },
   { key: 'unpaidGroup', status: 1, age: 6 * MIN, lines: [[-1, 1]], type: 3 },
   // paid, waiting to be shipped: one untouched, one with a line under review
@@ -49,7 +49,7 @@ const ORDERS: DemoOrder[] = [
   // shipped: one plain (confirm receipt), one whose lines carry a refused / send-back / sent-back case
   { key: 'shipped', status: 3, age: 3 * DAY, lines: [[20, 1]], courier: 0, traces: ['out'], freight: 1500 },
   { key: 'shippedCases', status: 3, age: 5 * DAY, lines: [[24, 1], [25, 1], [26, 2]], courier: 3, traces: ['in'] },
-  { key: 'toEvaluate', status: 4, age: 9 * DAY, lines: [[30, 1], [31, 1]], courier: 1, traces: ['done'], coupon: 2000 },
+  { key: 'toEvaluate', status: 4, age: 9 * DAY, lines: [[30, 1], [31, 1]], courier: 1, traces: ['done'], coupon: 2000, points: 500 },
   { key: 'done', status: 5, age: 20 * DAY, lines: [[35, 1]], courier: 5, traces: ['done'] },
   { key: 'cancelled', status: 6, age: 12 * DAY, lines: [[40, 1]] },
   { key: 'grouping', status: 7, age: 2 * HOUR, lines: [[-2, 1]], type: 3 },
@@ -100,6 +100,9 @@ function orderNoOf(sec: number, i: number): string {
 
 export function seed(db: Database.Database, now: number): void {
   const t = Math.floor(now / 1000)
+  const user = db.prepare('SELECT user_id FROM users WHERE mobile = ?').get(DEMO_MOBILE) as { user_id: number } | undefined
+  if (!user) return
+  const demoUser = user.user_id
 
   const reason = db.prepare('INSERT INTO refund_reasons (refund_reason, sort) VALUES (?, ?)')
   REFUND_REASONS.forEach((r, i) => reason.run(r, i))
@@ -125,10 +128,10 @@ export function seed(db: Database.Database, now: number): void {
     price: number
   }[]
 
-  const address = db.prepare('SELECT * FROM shipping_addresses WHERE user_id = ? ORDER BY is_default DESC, address_id LIMIT 1').get(DEMO_USER) as
+  const address = db.prepare('SELECT * FROM shipping_addresses WHERE user_id = ? ORDER BY is_default DESC, address_id LIMIT 1').get(demoUser) as
     | { address_id: number; recipient: string; phone: string; shipping_address: string; shipping_address_details: string }
     | undefined
-  const invoice = db.prepare('SELECT * FROM invoices WHERE user_id = ? ORDER BY is_default DESC, invoice_id LIMIT 1').get(DEMO_USER) as
+  const invoice = db.prepare('SELECT * FROM invoices WHERE user_id = ? ORDER BY is_default DESC, invoice_id LIMIT 1').get(demoUser) as
     | { invoice_id: number; invoice_type: number; invoice_name: string; invoice_tax_number: string }
     | undefined
 
@@ -142,6 +145,8 @@ export function seed(db: Database.Database, now: number): void {
     goods_images, goods_price, goods_number) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
   const insertShipment = db.prepare('INSERT INTO order_shipments (order_no, express_id, courier_name, courier_number, ship_time) VALUES (?, ?, ?, ?, ?)')
   const insertTrace = db.prepare('INSERT INTO logistics_traces (order_no, context, time) VALUES (?, ?, ?)')
+  // an order holds its stock from submission; a cancelled one gave it back
+  const takeStock = db.prepare('UPDATE goods_specifications SET stock = MAX(0, stock - ?) WHERE specification_id = ?')
 
   const orderNos = new Map<string, string>()
   ORDERS.forEach((o, i) => {
@@ -164,7 +169,7 @@ export function seed(db: Database.Database, now: number): void {
     const paid = o.status !== 1 && o.status !== 6
     insertOrder.run({
       order_no: orderNo,
-      user_id: DEMO_USER,
+      user_id: demoUser,
       shop_id: picked[0].s.shop_id,
       order_type: o.type ?? 1,
       order_status: o.status,
@@ -188,7 +193,10 @@ export function seed(db: Database.Database, now: number): void {
       over_time: placed + PAY_WINDOW,
       pay_time: paid ? placed + 2 * MIN : 0,
     })
-    for (const p of picked) insertLine.run(orderNo, p.s.goods_id, p.s.specification_id, p.s.goods_name, p.s.spec, p.s.image, p.price, p.number)
+    for (const p of picked) {
+      insertLine.run(orderNo, p.s.goods_id, p.s.specification_id, p.s.goods_name, p.s.spec, p.s.image, p.price, p.number)
+      if (o.status !== 6) takeStock.run(p.number, p.s.specification_id)
+    }
 
     if (o.courier !== undefined && couriers.length) {
       const c = couriers[o.courier % couriers.length]
@@ -218,7 +226,7 @@ export function seed(db: Database.Database, now: number): void {
     insertCase.run(
       orderNo,
       line.order_num,
-      DEMO_USER,
+      demoUser,
       c.type,
       c.status,
       r.id,
