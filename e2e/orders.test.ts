@@ -63,6 +63,23 @@ describe('order list', () => {
     await expect(card(page, orderNo).locator('.buttons').count()).resolves.toBe(0)
   })
 
+  it('checks a group order before paying: a group buy that is over shows the message and no sheet', async () => {
+    const page = h.page
+    const orderNo = demoOrder(1, 3)
+    const db = h.server.db
+    const group = db.prepare('SELECT group_id FROM orders WHERE order_no = ?').get(orderNo) as { group_id: number }
+    const { end_time } = db.prepare('SELECT end_time FROM group_goods WHERE group_id = ?').get(group.group_id) as { end_time: number }
+    db.prepare('UPDATE group_goods SET end_time = 1 WHERE group_id = ?').run(group.group_id)
+    try {
+      await openList(page, 1)
+      await card(page, orderNo).getByRole('button', { name: '去支付' }).tap()
+      expect(await toastText(page)).toBe('该拼团活动已结束，无法支付')
+      await expect(page.locator('.pay-sheet').filter({ visible: true }).count()).resolves.toBe(0)
+    } finally {
+      db.prepare('UPDATE group_goods SET end_time = ? WHERE group_id = ?').run(end_time, group.group_id)
+    }
+  })
+
   it('cancels an unpaid order after the dialog, and leaves it when the dialog is cancelled', async () => {
     const page = h.page
     const orderNo = demoOrder(1)

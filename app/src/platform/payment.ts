@@ -70,7 +70,7 @@ function sandboxPay(tradeNo: string): Promise<boolean> {
   close.type = 'button'
   close.textContent = '关闭'
   close.setAttribute('aria-label', '关闭支付')
-  close.setAttribute('style', 'position:absolute;top:8px;right:8px;z-index:1;border:0;background:rgba(0,0,0,.25);color:#fff;border-radius:14px;padding:4px 12px;font-size:13px')
+  close.setAttribute('style', 'position:absolute;top:10px;left:10px;z-index:1;border:0;background:rgba(0,0,0,.2);color:#fff;border-radius:14px;padding:4px 12px;font-size:13px')
   const frame = document.createElement('iframe')
   frame.title = '支付'
   frame.src = src.href
