@@ -365,6 +365,8 @@ describe('addresses', () => {
     await h.open('pages/tabBar/my/address')
     const item = top(page).locator('.item', { hasText: '王小二' })
     const longPress = async () => {
+      // the dialog's overlay must have faded out, or it takes the press
+      await expect.poll(() => page.locator('.van-overlay').filter({ visible: true }).count()).toBe(0)
       const box = (await item.boundingBox())!
       await page.mouse.move(box.x + 40, box.y + box.height / 2)
       await page.mouse.down()
