@@ -357,6 +357,12 @@ describe('addresses', () => {
     expect(rows('SELECT province_code, city_code, district_code FROM shipping_addresses WHERE recipient = ?', '王小二')).toEqual([
       { province_code: '110000', city_code: '110100', district_code: '110101' },
     ])
+
+    // editing the default address starts with the default switch on
+    await top(page).locator('.item', { hasText: '林小满' }).tap()
+    await waitForRoute(page, 'pages/tabBar/my/addAddress')
+    await expect.poll(() => top(page).getByPlaceholder('请填写收货人姓名').inputValue()).toBe('林小满')
+    expect(await top(page).locator('.van-switch--on').count()).toBe(1)
   })
 
   it('long-press asks "提示" first: cancel keeps the address, confirm deletes it', async () => {
@@ -412,5 +418,11 @@ describe('invoice titles', () => {
     await waitForRoute(page, 'pages/tabBar/my/invoiceList')
     const card = top(page).locator('.card', { hasText: '杭州云栖家居有限公司' })
     await expect.poll(() => card.innerText()).toContain('公司')
+
+    // editing starts from the title's current fields
+    await card.getByText('编辑').tap()
+    await waitForRoute(page, 'pages/tabBar/my/invoice')
+    await expect.poll(() => top(page).getByPlaceholder('纳税人识别号').inputValue()).toBe('91330106MA2B3C4D5E')
+    expect(await top(page).getByPlaceholder('请填写抬头').inputValue()).toBe('杭州云栖家居有限公司')
   })
 })
