@@ -89,8 +89,17 @@ describe('signed protocol', async () => {
 
 describe('secrets in request logs', () => {
   it('masks every secret parameter', () => {
-    const q = { mobile: '13800138000', password: 'p1', newPassword: 'p2', sms_code: '123456', code: '654321', pay_password: '9', type: '1' }
-    expect(redact(q)).toEqual({ mobile: '13800138000', password: '***', newPassword: '***', sms_code: '***', code: '***', pay_password: '***', type: '1' })
+    const q = { mobile: '13800138000', password: 'p1', newPassword: 'p2', sms_code: '123456', code: '654321', pay_password: '9', open_id: 'o', type: '1' }
+    expect(redact(q)).toEqual({
+      mobile: '13800138000',
+      password: '***',
+      newPassword: '***',
+      sms_code: '***',
+      code: '***',
+      pay_password: '***',
+      open_id: '***',
+      type: '1',
+    })
   })
 
   it('never writes a password, code or token into a log line', async () => {

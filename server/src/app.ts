@@ -25,7 +25,8 @@ export async function loadHandlers(dir = join(here, 'areas')): Promise<Map<strin
   return handlers
 }
 
-const SECRET_KEYS = new Set(['password', 'newPassword', 'sms_code', 'code', 'pay_password'])
+// open_id alone logs an outside account in, so it is as secret as a password
+const SECRET_KEYS = new Set(['password', 'newPassword', 'sms_code', 'code', 'pay_password', 'open_id'])
 
 export function redact(q: Record<string, string>): Record<string, string> {
   const out: Record<string, string> = {}

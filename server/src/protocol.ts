@@ -79,6 +79,12 @@ export function requireUser(ctx: Ctx): number {
   return id
 }
 
+/** A POST payload that must be a JSON object (a form); anything else is refused with the message. */
+export function objectBody(body: unknown, message: string): Record<string, unknown> {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) fail(message)
+  return body as Record<string, unknown>
+}
+
 export function num(v: string | undefined, dflt = 0): number {
   const n = Number(v)
   return Number.isFinite(n) && v !== undefined && v !== '' ? n : dflt
@@ -94,9 +100,12 @@ export function yuan(v: number | null | undefined): string {
   return (Math.round((v ?? 0) * 100) / 100).toFixed(2)
 }
 
+/** Pages past this are empty anyway; beyond it the offset would no longer be a whole number SQLite takes. */
+const PAGE_MAX = 1_000_000
+
 /** page/pagesize from the query, clamped to sane values. */
 export function pageOf(q: Record<string, string>): { limit: number; offset: number } {
-  const page = Math.max(1, Math.floor(num(q.page, 1)))
+  const page = Math.min(PAGE_MAX, Math.max(1, Math.floor(num(q.page, 1))))
   const limit = Math.min(100, Math.max(1, Math.floor(num(q.pagesize, 10))))
   return { limit, offset: (page - 1) * limit }
 }

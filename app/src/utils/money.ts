@@ -1,4 +1,4 @@
-// Money on screen: sums in integer fen, shown with two decimals ("100.30", never "100.30000000000001").
+// Money in integer fen, shown with two decimals ("100.30", never "100.30000000000001"). Shared with the server.
 
 /** Yuan (number or text as the back end sends it) to whole fen; 0 for anything unreadable. */
 export function toFen(yuan: unknown): number {

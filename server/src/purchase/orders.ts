@@ -133,8 +133,13 @@ export function markPaid(db: Database, tradeNo: string, now: number): boolean {
       | { order_no: string; user_id: number; pay_way: number; state: number }
       | undefined
     if (!pay || pay.state !== 0) return false
-    db.prepare('UPDATE payments SET state = 1, notify_time = ? WHERE trade_no = ?').run(now, tradeNo)
     const orders = ordersToPay(db, pay.user_id, pay.order_no).filter((o) => o.order_status === ORDER_STATUS.unpaid)
+    // paid meanwhile by another trade, or cancelled: this trade settles nothing and is closed, not "paid"
+    if (orders.length === 0) {
+      db.prepare('UPDATE payments SET state = 2, notify_time = ? WHERE trade_no = ?').run(now, tradeNo)
+      return false
+    }
+    db.prepare('UPDATE payments SET state = 1, notify_time = ? WHERE trade_no = ?').run(now, tradeNo)
     const paid = db.prepare('UPDATE orders SET order_status = ?, pay_way = ?, pay_time = ? WHERE order_no = ? AND order_status = 1')
     const sold = db.prepare(`UPDATE goods SET sales_volume = sales_volume + ?
       WHERE goods_id = ?`)
@@ -147,7 +152,7 @@ export function markPaid(db: Database, tradeNo: string, now: number): boolean {
       }[]
       for (const l of lines) sold.run(l.goods_number, l.goods_id)
     }
-    return orders.length > 0
+    return true
   })()
 }
 

@@ -77,6 +77,24 @@ describe('sandbox pay page', () => {
     expect(statuses).toEqual([{ order_status: 2 }, { order_status: 2 }])
   })
 
+  it.each([
+    ['paid meanwhile by a second trade', async (orderNo: string) => {
+      const r = await t.call('Goods/GetUnifiedOrder', { user_id: 1, order_no: orderNo, pay_way: 2 }, { token })
+      await answer(r.Response.prepayid, 'approve')
+    }],
+    ['cancelled meanwhile', async (orderNo: string) => {
+      await t.call('UserBase/GetDeleteOrder', { user_id: 1, type: 2, order_no: orderNo }, { token })
+    }],
+  ])('a trade for an order %s settles nothing and is not recorded as paid', async (_case, meanwhile) => {
+    const { orderNo, tradeNo } = await startPayment(1)
+    await meanwhile(orderNo)
+    const before = orderOf(orderNo)
+    expect(await (await answer(tradeNo, 'approve')).text()).toContain('"result":"fail"')
+    expect(orderOf(orderNo)).toEqual(before)
+    expect(t.db.prepare('SELECT state FROM payments WHERE trade_no = ?').get(tradeNo)).toEqual({ state: 2 })
+    expect(await (await page(tradeNo)).text()).toContain('该笔交易已取消')
+  })
+
   it('knows no trade it did not issue, and hands results only to a plain origin', async () => {
     expect((await page('T-NOPE')).status).toBe(404)
     const { tradeNo } = await startPayment(1)

@@ -42,6 +42,19 @@ describe('Lib/GetResetPassword', () => {
     expect((await login(DEMO_PASSWORD)).ErrCode).toBe(0)
   })
 
+  it('voids the code after five wrong guesses, so six digits cannot be tried through', async () => {
+    const code = await smsCode(DEMO_MOBILE)
+    const wrong = code === '000000' ? '111111' : '000000'
+    for (let i = 1; i < 5; i++) expect((await reset(DEMO_MOBILE, 'other', wrong)).ErrMsg).toBe('验证码错误')
+    expect((await reset(DEMO_MOBILE, 'other', wrong)).ErrMsg).toBe('验证码错误次数过多，请重新获取')
+    expect((await reset(DEMO_MOBILE, 'other', code)).ErrMsg).toBe('验证码已失效，请重新获取')
+    expect((await login(DEMO_PASSWORD)).ErrCode).toBe(0)
+    // a fresh code starts with a clean count
+    const next = await smsCode(DEMO_MOBILE)
+    expect((await reset(DEMO_MOBILE, 'other', next === '000000' ? '111111' : '000000')).ErrMsg).toBe('验证码错误')
+    expect((await reset(DEMO_MOBILE, 'fresh-pass', next)).ErrCode).toBe(0)
+  })
+
   it('refuses a number that has no account', async () => {
     expect(await reset('13912345678', 'x', '123456')).toMatchObject({ ErrCode: 1, ErrMsg: '该手机号尚未注册' })
   })

@@ -8,6 +8,8 @@ import { picPath } from '../../pictures.ts'
 export const SMS_TYPES = [1, 2, 5] as const
 /** How long a code may be used. */
 export const SMS_CODE_TTL_MS = 5 * 60_000
+/** Wrong guesses a code survives; six digits would otherwise fall to trying them all within its lifetime. */
+export const SMS_CODE_TRIES = 5
 
 const MOBILE = /^(1[3-9]\d{9}|09\d{8})$/
 
@@ -63,10 +65,16 @@ export function createUser(
   return Number(info.lastInsertRowid)
 }
 
+/** Wrong guesses per number and purpose since its code was sent (kept as long as the process, like the codes' life). */
+function wrongGuesses(ctx: Ctx): Map<string, number> {
+  return (ctx.env.state.smsWrongGuesses ??= new Map<string, number>()) as Map<string, number>
+}
+
 /** Makes a fresh code for the number and purpose, replacing any earlier one. */
 export function issueSmsCode(ctx: Ctx, mobile: string, type: number): string {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   const at = ctx.env.now()
+  wrongGuesses(ctx).delete(`${mobile}/${type}`)
   ctx.db
     .prepare('INSERT OR REPLACE INTO sms_codes (mobile, type, code, expires_at) VALUES (?, ?, ?, ?)')
     .run(mobile, type, code, at + SMS_CODE_TTL_MS)
@@ -82,6 +90,18 @@ export function takeSmsCode(ctx: Ctx, mobile: string, type: number, code: string
     | { code: string; expires_at: number }
     | undefined
   if (!row || row.expires_at < ctx.env.now()) fail('验证码已失效，请重新获取')
-  if (row.code !== given) fail('验证码错误')
-  ctx.db.prepare('DELETE FROM sms_codes WHERE mobile = ? AND type = ?').run(mobile, type)
+  const key = `${mobile}/${type}`
+  const drop = () => ctx.db.prepare('DELETE FROM sms_codes WHERE mobile = ? AND type = ?').run(mobile, type)
+  if (row.code !== given) {
+    const wrong = (wrongGuesses(ctx).get(key) ?? 0) + 1
+    if (wrong < SMS_CODE_TRIES) {
+      wrongGuesses(ctx).set(key, wrong)
+      fail('验证码错误')
+    }
+    wrongGuesses(ctx).delete(key)
+    drop()
+    fail('验证码错误次数过多，请重新获取')
+  }
+  wrongGuesses(ctx).delete(key)
+  drop()
 }

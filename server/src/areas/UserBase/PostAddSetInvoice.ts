@@ -1,6 +1,6 @@
 // addSetInvoice: adds (invoice_id 0) or updates an invoice title. A field left out of the body keeps
 // its stored value, so an edit never wipes what the user did not touch.
-import { defineHandler, fail, num, nowSeconds, ok, requireUser } from '../../protocol.ts'
+import { defineHandler, fail, num, nowSeconds, objectBody, ok, requireUser } from '../../protocol.ts'
 
 const TEXT_FIELDS = ['invoice_name', 'invoice_tax_number', 'bank', 'bank_account', 'address', 'mobile'] as const
 type TextField = (typeof TEXT_FIELDS)[number]
@@ -42,7 +42,7 @@ function merge(stored: Title, body: Record<string, unknown>): Title {
 export default defineHandler((ctx) => {
   const userId = requireUser(ctx)
   const { db } = ctx
-  if (!ctx.body || typeof ctx.body !== 'object' || Array.isArray(ctx.body)) fail('发票信息有误')
+  const body = objectBody(ctx.body, '发票信息有误')
   const invoiceId = num(ctx.q.invoice_id)
   const stored = invoiceId
     ? (db
@@ -51,7 +51,7 @@ export default defineHandler((ctx) => {
         .get(invoiceId, userId) as Title | undefined)
     : EMPTY
   if (!stored) fail('发票抬头不存在')
-  const t = merge(stored, ctx.body as Record<string, unknown>)
+  const t = merge(stored, body)
   if (!t.invoice_name) fail('请填写抬头！')
   if (t.invoice_type === 1 && !t.invoice_tax_number) fail('请填写税号！')
 

@@ -1,4 +1,4 @@
-import { defineHandler, nowSeconds, num, ok, requireUser } from '../../protocol.ts'
+import { defineHandler, nowSeconds, num, objectBody, ok, requireUser } from '../../protocol.ts'
 import { loadOrder } from '../../afterSale/orders.ts'
 import { applyForLine, lineOf } from '../../afterSale/refunds.ts'
 
@@ -8,9 +8,9 @@ import { applyForLine, lineOf } from '../../afterSale/refunds.ts'
  */
 export default defineHandler((ctx) => {
   const userId = requireUser(ctx)
+  const body = objectBody(ctx.body, '售后申请信息有误')
   const order = loadOrder(ctx.db, userId, ctx.q.order_no)
   const line = lineOf(ctx.db, order, ctx.q.order_num)
-  const body = (ctx.body && typeof ctx.body === 'object' ? ctx.body : {}) as Record<string, unknown>
   const message = applyForLine(
     ctx.db,
     order,

@@ -138,6 +138,9 @@ describe('applyForRefunds', () => {
     ['a voucher that is no path', {}, { refund_voucher: ['javascript:alert(1)'] }, '凭证图片无效，请重新上传'],
     ['vouchers that are no list', {}, { refund_voucher: 'a.png' }, '凭证格式不正确'],
     ['a long description', {}, { refund_instruction: '长'.repeat(201) }, '退款说明不能超过200字'],
+    ['a body that is a text', {}, 'refund', '售后申请信息有误'],
+    ['a body that is a list', {}, [{ refund_instruction: 'x' }], '售后申请信息有误'],
+    ['a null body', {}, null, '售后申请信息有误'],
   ])('refuses an application with %s and opens no case', async (_name, q, body, msg) => {
     const line = lineWith(2)
     const r = await apply(line, q, body)
