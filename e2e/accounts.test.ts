@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../server/src/db/demo/account.ts'
-import { api, HOME, route, setup, smsCodes, storage, toastText, waitForRoute, type LoginRecord } from './harness.ts'
+import { api, HOME, route, setup, smsCodes, storage, waitForRoute, waitForToast, type LoginRecord } from './harness.ts'
 
 const h = setup()
 
@@ -81,7 +81,7 @@ describe('registration', () => {
     await expect.poll(() => background(page, '注册')).toBe('rgb(231, 1, 2)')
     await top(page).getByRole('button', { name: '注册' }).tap()
 
-    expect(await toastText(page)).toBe('注册成功')
+    await waitForToast(page, '注册成功')
     await waitForRoute(page, 'pages/login/questionnaire1')
     expect(await storage(page, 'userinfo')).toBeUndefined()
     await expect.poll(() => top(page).locator('.choice.active').innerText()).toBe('即将要装修')
@@ -125,7 +125,7 @@ describe('SMS code button', () => {
     const before = smsCodes(h.server).length
     await field(page, '请输入手机号').fill(mobile)
     await top(page).getByRole('button', { name: '发送验证码' }).tap()
-    expect(await toastText(page)).toBe(message)
+    await waitForToast(page, message)
     expect(smsCodes(h.server)).toHaveLength(before)
     await expect(top(page).locator('.code-mod').isEnabled()).resolves.toBe(true)
     expect(await top(page).locator('.code-mod').innerText()).toBe('发送验证码')
@@ -160,7 +160,7 @@ describe('password login', () => {
     await waitForRoute(page, LOGIN)
     await submitLogin(page, DEMO_MOBILE, DEMO_PASSWORD)
 
-    expect(await toastText(page)).toBe('登录成功')
+    await waitForToast(page, '登录成功')
     await waitForRoute(page, HOME)
     expect(await loginScreens(page)).toBe(0)
     expect(await storage(page, 'userinfo')).toMatchObject({ user_id: 1, nick_name: '住进光里', token: expect.any(String) })
@@ -189,7 +189,7 @@ describe('password login', () => {
   it('shows the back end message for a wrong password and keeps the form', async () => {
     const page = await h.open(LOGIN)
     await submitLogin(page, DEMO_MOBILE, 'not-my-password')
-    expect(await toastText(page)).toBe('密码错误')
+    await waitForToast(page, '密码错误')
     expect(await route(page)).toBe(LOGIN)
     expect(await field(page, '请输入手机号').inputValue()).toBe(DEMO_MOBILE)
     expect(await field(page, '请输入密码').inputValue()).toBe('not-my-password')
@@ -268,7 +268,7 @@ describe('password reset', () => {
     await field(page, '请输入验证码').fill(sent.code)
     await field(page, '请输入新密码').fill('new-pass')
     await top(page).getByRole('button', { name: '确定' }).tap()
-    expect(await toastText(page)).toBe('密码已重置，请使用新密码登录')
+    await waitForToast(page, '密码已重置，请使用新密码登录')
 
     await waitForRoute(page, LOGIN)
     await submitLogin(page, mobile, 'new-pass')

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { issueToken } from '../server/src/auth.ts'
-import { loginAsDemo, route, setup, storage, storeRecord, toastText, waitForRoute } from './harness.ts'
+import { loginAsDemo, route, setup, storage, storeRecord, waitForRoute, waitForToast } from './harness.ts'
 
 const h = setup()
 
@@ -53,7 +53,7 @@ describe('order list', () => {
     await card(page, orderNo).getByRole('button', { name: '去支付' }).tap()
     await page.getByRole('button', { name: '确认支付' }).filter({ visible: true }).first().tap()
     await page.frameLocator('iframe[title="支付"]').locator('button.ok').tap()
-    expect(await toastText(page)).toBe('支付成功！')
+    await waitForToast(page, '支付成功！')
     await card(page, orderNo).waitFor({ state: 'detached' })
     expect(statusOf(orderNo)).toBe(2)
 
@@ -73,7 +73,7 @@ describe('order list', () => {
     try {
       await openList(page, 1)
       await card(page, orderNo).getByRole('button', { name: '去支付' }).tap()
-      expect(await toastText(page)).toBe('该拼团活动已结束，无法支付')
+      await waitForToast(page, '该拼团活动已结束，无法支付')
       await expect(page.locator('.pay-sheet').filter({ visible: true }).count()).resolves.toBe(0)
     } finally {
       db.prepare('UPDATE group_goods SET end_time = ? WHERE group_id = ?').run(end_time, group.group_id)
@@ -90,7 +90,7 @@ describe('order list', () => {
 
     await card(page, orderNo).getByRole('button', { name: '取消订单' }).tap()
     await answerDialog(page, '您确定取消这个订单吗', '确认')
-    expect(await toastText(page)).toBe('订单已取消')
+    await waitForToast(page, '订单已取消')
     await card(page, orderNo).waitFor({ state: 'detached' })
     expect(statusOf(orderNo)).toBe(6)
   })
@@ -101,7 +101,7 @@ describe('order list', () => {
     await openList(page, 3)
     await card(page, orderNo).getByRole('button', { name: '确认收货' }).tap()
     await answerDialog(page, '是否确认收货', '确认')
-    expect(await toastText(page)).toBe('已确认收货')
+    await waitForToast(page, '已确认收货')
     await card(page, orderNo).waitFor({ state: 'detached' })
     expect(statusOf(orderNo)).toBe(4)
   })
@@ -140,7 +140,7 @@ describe('order detail and tracking', () => {
     await top(page).getByText(`订单编号：${orderNo}`).waitFor()
     await top(page).getByText('已下单').waitFor()
     await top(page).getByRole('button', { name: '复制' }).tap()
-    expect(await toastText(page)).toBe('复制成功')
+    await waitForToast(page, '复制成功')
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(orderNo)
   })
 
@@ -153,7 +153,7 @@ describe('order detail and tracking', () => {
     await top(page).getByText('物流公司：未知').waitFor()
     await page.evaluate(() => navigator.clipboard.writeText('before'))
     await top(page).getByRole('button', { name: '复制' }).tap()
-    expect(await toastText(page)).toBe('暂无快递单号')
+    await waitForToast(page, '暂无快递单号')
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('before')
   })
 })
@@ -206,7 +206,7 @@ describe('after-sales', () => {
     const request = await sent
     expect(new URL(request.url()).searchParams.get('express_id')).toBe('0')
     expect(JSON.parse(request.postData() ?? '{}').refund_voucher).toHaveLength(1)
-    expect(await toastText(page)).toBe('申请成功，请等待商家处理')
+    await waitForToast(page, '申请成功，请等待商家处理')
     // back once, and the line shows its case
     await waitForRoute(page, DETAIL)
     await top(page).getByText('退款中').first().waitFor()
@@ -234,7 +234,7 @@ describe('after-sales', () => {
     await top(page).getByText('拍错了规格').waitFor()
 
     await top(page).getByRole('button', { name: '取消退款' }).tap()
-    expect(await toastText(page)).toBe('已取消退款申请')
+    await waitForToast(page, '已取消退款申请')
     // past the refund list to the my page
     await waitForRoute(page, MY)
     expect(h.server.db.prepare('SELECT refund_status FROM order_goods WHERE order_num = ?').get(line.order_num)).toEqual({ refund_status: 0 })
@@ -249,7 +249,7 @@ describe('after-sales', () => {
     }
     await h.open(`pages/tabBar/my/afterSaleDet?order_no=${c.order_no}&order_num=${c.order_num}`)
     await top(page).getByRole('button', { name: '取消退款' }).tap()
-    expect(await toastText(page)).toBe('已取消退款申请')
+    await waitForToast(page, '已取消退款申请')
     await waitForRoute(page, 'pages/tabBar/my/refundList')
     await expect(top(page).locator(`.case[data-case="${c.order_num}"]`).count()).resolves.toBe(0)
   })

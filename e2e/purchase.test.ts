@@ -2,7 +2,7 @@
 // sandbox, addresses and invoice titles. One server for the file: what a test writes, the next sees.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { loginAsDemo, route, setup, toastText, waitForRoute, waitForToast } from './harness.ts'
+import { loginAsDemo, route, setup, waitForRoute, waitForToast } from './harness.ts'
 
 const h = setup()
 
@@ -132,7 +132,7 @@ describe('buy now', () => {
       await pickSpec(page, { ...s, stock: 0 }, mode)
       const calls = callsOf(page)
       await sheet(page).locator('.confirm').tap()
-      expect(await toastText(page)).toBe('库存不足！')
+      await waitForToast(page, '库存不足！')
       expect(calls).toEqual([])
       expect(await route(page)).toBe(GOOD_DET)
     }

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { sign } from '../app/src/utils/sign.ts'
-import { api, HOME, loginAsDemo, route, setup, storage, toastText, TOAST, waitForRoute, waitForToast } from './harness.ts'
+import { api, HOME, loginAsDemo, route, setup, storage, TOAST, waitForRoute, waitForToast } from './harness.ts'
 
 const h = setup()
 
@@ -163,7 +163,7 @@ describe('answers the client reports', () => {
     await answer(page, 'Lib/GetProvinceCity', body)
     await page.goto('/')
     await waitForToast(page, body.ErrMsg)
-    expect(await toastText(page)).toBe(body.ErrMsg)
+    await waitForToast(page, body.ErrMsg)
     expect(await route(page)).toBe(HOME)
     // the failed list is not cached; the other one is
     await expect.poll(async () => (await storage(page, 'provinceCityArea')) !== undefined).toBe(true)

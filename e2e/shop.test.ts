@@ -2,7 +2,7 @@
 // filters, search with its history, and a store page.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { api, loginAsDemo, route, setup, storage, toastText, waitForRoute } from './harness.ts'
+import { api, loginAsDemo, route, setup, storage, waitForRoute, waitForToast } from './harness.ts'
 
 const h = setup()
 
@@ -206,7 +206,7 @@ describe('search', () => {
     expect(await storage(page, 'historyList')).toEqual(['沙发'])
 
     await top(page).getByRole('button', { name: '清空历史记录' }).tap()
-    expect(await toastText(page)).toBe('删除成功')
+    await waitForToast(page, '删除成功')
     expect(await top(page).locator('.history .word').count()).toBe(0)
     expect(await top(page).getByRole('button', { name: '清空历史记录' }).count()).toBe(0)
     expect(await storage(page, 'historyList')).toBeUndefined()
