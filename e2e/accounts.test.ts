@@ -65,6 +65,22 @@ async function makeAccount(mobile: string, password: string): Promise<LoginRecor
 const background = (page: Page, name: string) =>
   top(page).getByRole('button', { name }).evaluate((b) => getComputedStyle(b).backgroundColor)
 
+describe('login entry screen', () => {
+  it('shows the logo and word mark; the logo switches to the home tab', async () => {
+    const page = await h.open('pages/login/index')
+    for (const [alt, src] of [
+      ['Velora', '/static/img/logo-icon.png'],
+      ['Velora生活', '/static/img/logo-txt-icon.png'],
+    ]) {
+      const img = top(page).getByAltText(alt, { exact: true })
+      expect(new URL(await img.evaluate((i: HTMLImageElement) => i.src)).pathname).toBe(src)
+      await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0)
+    }
+    await top(page).getByAltText('Velora', { exact: true }).tap()
+    await waitForRoute(page, HOME)
+  })
+})
+
 describe('registration', () => {
   it('registers a new number, answers both questionnaires and lands on home, logged in', async () => {
     const page = await h.open('pages/login/index')
@@ -110,6 +126,7 @@ describe('registration', () => {
     const calls = watchCalls(page, 'Lib/GetDecorateState')
     await top(page).getByText('精装房').tap()
     await top(page).getByRole('button', { name: '进入首页' }).tap()
+    await waitForToast(page, '登录已失效，请重新登录')
     await waitForRoute(page, HOME)
     expect(await storage(page, 'userinfo')).toBeUndefined()
     expect(calls).toEqual([])
@@ -181,6 +198,7 @@ describe('password login', () => {
     await waitForRoute(page, LOGIN)
     await submitLogin(page, DEMO_MOBILE, DEMO_PASSWORD)
 
+    await waitForToast(page, '登录成功')
     await waitForRoute(page, 'pages/tabBar/index/search')
     expect(await loginScreens(page)).toBe(0)
     expect(await storage(page, 'userinfo')).toMatchObject({ user_id: 1 })
@@ -211,6 +229,18 @@ describe('password login', () => {
 })
 
 describe('outside-account login', () => {
+  it('draws the WeChat and QQ marks at their picture paths', async () => {
+    const page = await h.open(LOGIN)
+    for (const [name, src] of [
+      ['微信登录', '/static/img/weixin.png'],
+      ['QQ登录', '/static/img/alipay.png'],
+    ]) {
+      const icon = top(page).getByRole('button', { name })
+      expect(new URL(await icon.evaluate((i: HTMLImageElement) => i.src)).pathname).toBe(src)
+      await expect.poll(() => icon.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0)
+    }
+  })
+
   it('opens the binding popup for an unknown account; binding logs in and returns', async () => {
     const page = h.page
     await openEntryFromHome(page)
@@ -225,6 +255,15 @@ describe('outside-account login', () => {
     await popup.getByPlaceholder('请输入手机号码').fill(DEMO_MOBILE)
     const sent = await sendCode(DEMO_MOBILE, popup.getByRole('button', { name: '发送验证码' }))
     expect(sent.type).toBe(5)
+    // a wrong code is refused and the popup stays open with what was typed
+    const wrong = sent.code === '000000' ? '000001' : '000000'
+    await popup.getByPlaceholder('请输入验证码').fill(wrong)
+    await popup.getByRole('button', { name: '提交' }).tap()
+    await waitForToast(page, '验证码错误')
+    expect(await popup.isVisible()).toBe(true)
+    expect(await popup.getByPlaceholder('请输入手机号码').inputValue()).toBe(DEMO_MOBILE)
+    expect(await storage(page, 'userinfo')).toBeUndefined()
+
     await popup.getByPlaceholder('请输入验证码').fill(sent.code)
     await popup.getByRole('button', { name: '提交' }).tap()
 
@@ -272,6 +311,7 @@ describe('password reset', () => {
 
     await waitForRoute(page, LOGIN)
     await submitLogin(page, mobile, 'new-pass')
+    await waitForToast(page, '登录成功')
     await waitForRoute(page, HOME)
     expect(await storage(page, 'userinfo')).toMatchObject({ mobile })
     const old = await api(h.server, 'Lib/GetLogin', { mobile, password: 'old-pass', registration_id: '', distribution_yards: '' })

@@ -158,6 +158,34 @@ describe('order detail and tracking', () => {
   })
 })
 
+describe('deleting an order on the detail', () => {
+  it('goes back to the list after the toast, and by link lands on the order list', async () => {
+    const page = h.page
+    const first = demoOrder(6)
+    await openList(page, 0)
+    await card(page, first).scrollIntoViewIfNeeded()
+    await card(page, first).locator('.goods-line').first().tap()
+    await waitForRoute(page, DETAIL)
+    await top(page).getByRole('button', { name: '删除订单' }).tap()
+    await answerDialog(page, '您确定删除这个订单吗', '确认')
+    await waitForToast(page, '删除成功')
+    await waitForRoute(page, LIST)
+    await card(page, first).waitFor({ state: 'detached' })
+
+    // a second cancelled order, opened by link: nothing below it to go back to
+    const db = h.server.db
+    const second = demoOrder(1)
+    db.prepare('UPDATE orders SET order_status = 6 WHERE order_no = ?').run(second)
+    await h.open(`${DETAIL}?order_no=${second}`)
+    await top(page).getByRole('button', { name: '删除订单' }).tap()
+    await answerDialog(page, '您确定删除这个订单吗', '确认')
+    await waitForToast(page, '删除成功')
+    await waitForRoute(page, LIST)
+    await top(page).locator('.order-card').first().waitFor()
+    await expect(card(page, second).count()).resolves.toBe(0)
+  })
+})
+
 describe('after-sales', () => {
   const png = (n: number) => ({
     name: `voucher${n}.png`,

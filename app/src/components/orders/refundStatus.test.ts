@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { afterWithdraw, applicationOf, caseBanner, emptyRefundForm, refundListLabel } from './refundStatus'
+import { afterWithdraw, applicationOf, caseBanner, emptyRefundForm, leavePlan, refundListLabel } from './refundStatus'
 
 const line = { order_no: 'A1', order_num: '7', money: 25.5 }
 
@@ -46,5 +46,16 @@ describe('leaving after a withdrawal', () => {
     [1, { redirect: '/pages/tabBar/my/refundList' }],
   ])('with %i pages goes %j', (pages, plan) => {
     expect(afterWithdraw(pages)).toEqual(plan)
+  })
+})
+
+describe('leaving after a save (one back)', () => {
+  it.each([
+    [3, { back: 1 }],
+    [2, { back: 1 }],
+    [1, { redirect: '/pages/tabBar/my/orderList?id=0' }],
+    [0, { redirect: '/pages/tabBar/my/orderList?id=0' }],
+  ])('with %i pages goes %j', (pages, plan) => {
+    expect(leavePlan(pages, 1, '/pages/tabBar/my/orderList?id=0')).toEqual(plan)
   })
 })

@@ -61,12 +61,17 @@ export function applicationOf(form: RefundForm, line: { order_no: string; order_
 }
 
 /**
- * After a withdrawal the app leaves the refund list too ("back two"), but never past the bottom of the
- * stack: with fewer pages below it goes back as far as there is, and a case opened by link (nothing
- * below) is replaced by the refund list.
+ * Going back `wanted` screens after a save, but never past the bottom of the stack: with fewer pages
+ * below it goes back as far as there is, and a screen opened by link (nothing below) is replaced by
+ * `fallback`.
  */
-export function afterWithdraw(pagesInStack: number): { back: number } | { redirect: string } {
+export function leavePlan(pagesInStack: number, wanted: number, fallback: string): { back: number } | { redirect: string } {
   const below = pagesInStack - 1
-  if (below <= 0) return { redirect: '/pages/tabBar/my/refundList' }
-  return { back: Math.min(2, below) }
+  if (below <= 0) return { redirect: fallback }
+  return { back: Math.min(wanted, below) }
 }
+
+export const REFUND_LIST = '/pages/tabBar/my/refundList'
+
+/** After a withdrawal the app leaves the refund list too ("back two"); by link it shows the refund list. */
+export const afterWithdraw = (pagesInStack: number) => leavePlan(pagesInStack, 2, REFUND_LIST)

@@ -45,6 +45,7 @@ describe('checkGroupOrder', () => {
     ['the group expired', () => joinTeam(1, -1), '该团已结束，无法支付'],
     ['the group failed', () => joinTeam(1, 3600, 3), '该团已结束，无法支付'],
     ['the order was paid', () => t.db.prepare('UPDATE orders SET order_status = 7 WHERE order_no = ?').run(orderNo), '订单已支付或已关闭'],
+    ['its time to pay is up', () => t.db.prepare('UPDATE orders SET over_time = ? WHERE order_no = ?').run(NOW_S - 1, orderNo), '订单已支付或已关闭'],
   ])('refuses when %s', async (_name, arrange, msg) => {
     arrange()
     expect(await check()).toMatchObject({ ErrCode: 1, ErrMsg: msg })

@@ -1,5 +1,5 @@
 import { defineHandler, fail, nowSeconds, ok, requireUser } from '../../protocol.ts'
-import { loadOrder, ORDER_STATUS } from '../../afterSale/orders.ts'
+import { closeOverdue, loadOrder, ORDER_STATUS } from '../../afterSale/orders.ts'
 
 const GROUP_ORDER = 3
 
@@ -7,6 +7,8 @@ const GROUP_ORDER = 3
 export default defineHandler((ctx) => {
   const userId = requireUser(ctx)
   const now = nowSeconds(ctx)
+  // an order whose time to pay is up is closed first, so it is not offered for payment
+  closeOverdue(ctx.db, userId, now)
   const order = loadOrder(ctx.db, userId, ctx.q.order_no)
   if (order.order_status !== ORDER_STATUS.unpaid) fail('订单已支付或已关闭')
   if (order.order_type !== GROUP_ORDER) return ok(null, '可以支付')
