@@ -172,10 +172,9 @@ describe('deleting an order on the detail', () => {
     await waitForRoute(page, LIST)
     await card(page, first).waitFor({ state: 'detached' })
 
-    // a second cancelled order, opened by link: nothing below it to go back to
-    const db = h.server.db
-    const second = demoOrder(1)
-    db.prepare('UPDATE orders SET order_status = 6 WHERE order_no = ?').run(second)
+    // another cancelled order, opened by link: nothing below it to go back to
+    const second = demoOrder(5)
+    h.server.db.prepare('UPDATE orders SET order_status = 6 WHERE order_no = ?').run(second)
     await h.open(`${DETAIL}?order_no=${second}`)
     await top(page).getByRole('button', { name: '删除订单' }).tap()
     await answerDialog(page, '您确定删除这个订单吗', '确认')

@@ -91,6 +91,58 @@ describe('home tab', () => {
     expect(follows()).toBe(0)
   })
 
+  it('a second tap while the first follow is on its way sends nothing, so the picture tells what is stored', async () => {
+    await loginAsDemo(h.page)
+    let release = () => {}
+    const held = new Promise<void>((done) => (release = done))
+    let calls = 0
+    await h.page.route('**/api/UserBase/GetFocusOn?**', async (r) => {
+      calls += 1
+      await held
+      await r.continue()
+    })
+    const page = await h.open()
+    const cell = top(page).locator('#a5 .designer[data-focus="0"]').first()
+    const name = await cell.locator('.d-name').innerText()
+    const [{ user_id }] = rows<{ user_id: number }>('SELECT user_id FROM designers WHERE designer_name = ?', name)
+    const mine = top(page).locator('#a5 .designer').filter({ hasText: name })
+
+    await mine.tap()
+    await expect.poll(() => calls).toBe(1)
+    await mine.tap()
+    release()
+    await expect.poll(() => mine.getAttribute('data-focus')).toBe('1')
+    expect(calls).toBe(1)
+    expect(rows('SELECT 1 FROM follows WHERE user_id = 1 AND user_id_to = ?', user_id)).toHaveLength(1)
+    h.server.db.prepare('DELETE FROM follows WHERE user_id = 1 AND user_id_to = ?').run(user_id)
+  })
+
+  it('a designer followed before a login made on the way shows what the tap stored', async () => {
+    const page = await h.open()
+    const cell = top(page).locator('#a5 .designer').first()
+    const name = await cell.locator('.d-name').innerText()
+    const [{ user_id }] = rows<{ user_id: number }>('SELECT user_id FROM designers WHERE designer_name = ?', name)
+    // the visitor's list says "not followed"; the account already follows this designer
+    h.server.db.prepare('INSERT OR IGNORE INTO follows (user_id, user_id_to, add_time) VALUES (1, ?, 0)').run(user_id)
+    expect(await cell.getAttribute('data-focus')).toBe('0')
+    await loginAsDemo(page)
+
+    // aria-busy marks the call on its way; once it is gone the answer has been taken in
+    const tapAndSettle = async () => {
+      const asked = page.waitForRequest((r) => r.url().includes('/api/UserBase/GetFocusOn'))
+      await cell.tap()
+      await asked
+      await expect.poll(() => cell.getAttribute('aria-busy')).toBeNull()
+    }
+    await tapAndSettle()
+    expect(rows('SELECT 1 FROM follows WHERE user_id = 1 AND user_id_to = ?', user_id)).toHaveLength(0)
+    expect(await cell.getAttribute('data-focus')).toBe('0')
+    await tapAndSettle()
+    expect(rows('SELECT 1 FROM follows WHERE user_id = 1 AND user_id_to = ?', user_id)).toHaveLength(1)
+    expect(await cell.getAttribute('data-focus')).toBe('1')
+    h.server.db.prepare('DELETE FROM follows WHERE user_id = 1 AND user_id_to = ?').run(user_id)
+  })
+
   it('pulling the article list down after two pages gives page 1 alone', async () => {
     const page = await h.open()
     const home = top(page)
@@ -152,6 +204,23 @@ describe('category', () => {
     const names = () => texts(screen.locator('.goods-name'))
     await expect.poll(names).toHaveLength(10)
     expect(await screen.locator('.title').innerText()).toBe('客厅家具')
+    // more goods than one page: the line under the grid says so until they are scrolled to
+    expect(goods.length).toBeGreaterThan(10)
+    await expect.poll(() => screen.getByText('上拉加载更多...').count()).toBe(1)
+    let release = () => {}
+    const held = new Promise<void>((done) => (release = done))
+    await page.route('**/api/Goods/GetHomeBottom?**', async (r) => {
+      if (new URL(r.request().url()).searchParams.get('page') === '2') await held
+      await r.continue()
+    })
+    await scrollTo(page, 'bottom')
+    await screen.getByText('努力加载中').waitFor()
+    release()
+    await expect.poll(names).toHaveLength(goods.length)
+    await expect.poll(() => screen.getByText('实在没有了').count()).toBe(1)
+    expect(await screen.getByText('上拉加载更多...').count()).toBe(0)
+    await page.unroute('**/api/Goods/GetHomeBottom?**')
+    await scrollTo(page, 0)
 
     const price = screen.locator('.sort-item', { hasText: '价格' })
     await price.tap()
@@ -210,6 +279,16 @@ describe('search', () => {
     expect(await top(page).locator('.history .word').count()).toBe(0)
     expect(await top(page).getByRole('button', { name: '清空历史记录' }).count()).toBe(0)
     expect(await storage(page, 'historyList')).toBeUndefined()
+  })
+
+  it('a word that finds nothing says so in both tabs, under "没有更多了"', async () => {
+    const page = await h.open(`pages/tabBar/index/searchList?text=${encodeURIComponent('无此商品zz')}`)
+    const results = top(page)
+    await expect.poll(() => results.locator('.load-line').innerText()).toBe('没有更多了')
+    expect(await results.getByText('暂无相关商品').isVisible()).toBe(true)
+    await results.getByRole('tab', { name: '文章' }).tap()
+    await results.getByText('暂无相关文章').waitFor()
+    expect(await results.locator('.article').count()).toBe(0)
   })
 })
 

@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createApp, nextTick } from 'vue'
 import { createPinia } from 'pinia'
 import 'vant/es/icon/style'
 import 'vant/es/button/style'
@@ -9,6 +9,7 @@ import headers from './components/headers.vue'
 import { installShared } from './utils/install'
 import { launch } from './utils/launch'
 import { restore } from './platform/storage'
+import { hideLaunchScreen } from './platform/native'
 
 async function start(): Promise<void> {
   await restore()
@@ -18,6 +19,9 @@ async function start(): Promise<void> {
   installShared(app)
   app.mount('#app')
   await launch()
+  // the first page is in the stack: once it is drawn, the launch screen may go
+  await nextTick()
+  requestAnimationFrame(() => void hideLaunchScreen())
 }
 
 void start()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { sign, signedQuery } from '../../app/src/utils/sign.ts'
-import { redact } from './app.ts'
+import { loadHandlers, redact } from './app.ts'
 import { loginAs, makeApi, type Answer } from './test/helpers.ts'
 
 describe('signed protocol', async () => {
@@ -113,5 +113,37 @@ describe('secrets in request logs', () => {
     expect(lines.length).toBeGreaterThanOrEqual(3)
     expect(all).toContain('13800138000')
     for (const secret of ['hunter2secret', 'n3wSecret!', '778899', 'regSecret', '112233', token]) expect(all).not.toContain(secret)
+  })
+})
+
+// The operations the app pages through (they take page and pagesize); each later handler joins this check.
+const PAGED = `Lib/GetInstallationServices Home/GetHomeBottom Home/GetGroupGoodsList Home/GetFlashGoodsList
+  Goods/GetHomeBottom Goods/GetAppraiseMore Goods/GetShopGoodsList UserBase/GetMyDryCargo UserBase/GetOrderList
+  UserBase/GetMyApplyForRefunds UserBase/GetDesignerOrderList UserBase/GetMyFocusOn UserBase/GetMyMessage
+  UserBase/GetMyCoupons UserBase/GetMyCollection Community/GetCommunity Community/GetCommentList Community/GetCircle
+  Decorate/GetDesignerList Decorate/GetDesignerDetailsBottom Decorate/GetAllWorks Decorate/GetDryCargo
+  Designer/GetMyAnNi Designer/GetOrderList`.split(/\s+/)
+
+describe('paged lists', async () => {
+  const built = [...(await loadHandlers()).keys()]
+  const present = PAGED.filter((p) => built.includes(p))
+  const { call, db } = await makeApi()
+  const token = loginAs(db, 1)
+  // ids that name demo rows of the operations that need one
+  const params = { user_id: 1, type: 1, goods_id: 1, shop_id: 1, time_id: 1, designer_id: 1, lable_id: 1, obj_id: 1 }
+
+  it('are built at least in part', () => {
+    expect(present.length).toBeGreaterThan(0)
+  })
+
+  it.each(present)('%s carries Total, the same on every page', async (path) => {
+    const first = await call(path, { ...params, page: 1, pagesize: 2 }, { token })
+    expect(first.ErrCode).toBe(0)
+    expect(Array.isArray(first.Response)).toBe(true)
+    expect(Number.isInteger(first.Total)).toBe(true)
+    expect(first.Total).toBeGreaterThanOrEqual(first.Response.length)
+    const second = await call(path, { ...params, page: 2, pagesize: 2 }, { token })
+    expect(second.Total).toBe(first.Total)
+    expect(first.Response.length + second.Response.length).toBe(Math.min(4, first.Total!))
   })
 })

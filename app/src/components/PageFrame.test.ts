@@ -78,20 +78,20 @@ describe('page frame bars', () => {
   )
 
   it.each([
-    ['pages/tabBar/renovation/designerDetails', 'rgb(235, 215, 197)', 'rgb(255, 255, 255)'],
-    ['pages/tabBar/index/store', 'rgb(255, 255, 255)', 'rgb(51, 51, 51)'],
+    ['pages/tabBar/renovation/designerDetails', '#ebd7c5', '#fff'],
+    ['pages/tabBar/index/store', '#ffffff', '#333333'],
   ])('the transparent bar of %s starts see-through and takes its colour when scrolled', async (path, barColour, titleColour) => {
     const w = frame(path)
     const bg = () => w.find('.bar-bg').element as HTMLElement
     expect(w.find('.title-bar.transparent').exists()).toBe(true)
     expect(w.find('.bar-title').text()).toBe('')
     expect(Number(bg().style.opacity)).toBe(0)
-    expect(bg().style.background).toBe(barColour)
+    expect(bg().style.background.toLowerCase()).toBe(barColour)
     const page = w.find('.page').element as HTMLElement
     page.scrollTop = 300
     await w.find('.page').trigger('scroll')
     expect(Number(bg().style.opacity)).toBe(1)
-    expect((w.find('.title-bar').element as HTMLElement).style.color).toBe(titleColour)
+    expect((w.find('.title-bar').element as HTMLElement).style.color.toLowerCase()).toBe(titleColour)
   })
 })
 

@@ -158,6 +158,21 @@ describe('pagedList', () => {
   })
 
   it.each([
+    ['a full page goes on', 10, [1, 2]],
+    ['a short page ends the list', 7, [1]],
+  ])('without Total in the answer, %s', async (_name, n, pages) => {
+    const be = backEnd()
+    const { shown } = mountList(be.load)
+    await flushPromises()
+    be.calls[0].resolve({ ErrCode: 0, ErrMsg: '', Response: rows('a', n) })
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 20))
+    expect(be.pages()).toEqual(pages)
+    expect(shown()).toHaveLength(n)
+    expect(wrapper!.find('.van-list__finished-text').exists()).toBe(pages.length === 1)
+  })
+
+  it.each([
     ['a business error', new ReportedError('business', '失败')],
     ['a transport failure', new ReportedError('transport', 'Failed to fetch')],
   ])('after %s on a later page the user can load it again', async (_name, failure) => {

@@ -18,6 +18,7 @@ type Reply = { ErrCode: number; ErrMsg: string; Response: string } | Error
 function answerFor(name: string): Reply {
   if (name.startsWith('bad')) return { ErrCode: 7, ErrMsg: '图片过大', Response: '' }
   if (name.startsWith('down')) return new TypeError('Failed to fetch')
+  if (name.startsWith('html')) return new Error('html')
   return { ErrCode: 0, ErrMsg: '', Response: `https://cdn/${name}` }
 }
 
@@ -30,7 +31,9 @@ beforeEach(() => {
       expect(url).toBe(UPLOAD_URL)
       const file = (init.body as FormData).get('file') as File
       const reply = answerFor(file.name)
-      if (reply instanceof Error) throw reply
+      if (reply instanceof TypeError) throw reply
+      // a proxy's error page instead of an envelope
+      if (reply instanceof Error) return new Response('<html>413 Request Entity Too Large</html>', { status: 413 })
       return new Response(JSON.stringify(reply))
     }),
   )
@@ -91,6 +94,7 @@ describe('uploader', () => {
   it.each([
     ['refused', 'bad.png', '图片过大'],
     ['lost in transport', 'down.png', '上传失败'],
+    ['answered with no envelope', 'html.png', '上传失败'],
   ])('a picture whose upload was %s adds no URL and never shifts a later removal', async (_name, failed, message) => {
     const urls = mountUploader()
     await pick(failed, 'a.png', 'b.png', 'c.png')

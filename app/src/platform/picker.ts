@@ -1,5 +1,9 @@
-// Picture/video/file picking. In a browser (and a web view) a hidden <input type=file> does it;
-// the picked files are handed out as object URLs, which the uploader reads back as blobs.
+// Picture/video/file picking. In a browser a hidden <input type=file> does it; inside the native
+// shell pictures and videos come from @capacitor/camera (other files still from the input).
+// The picked files are handed out as URLs the web view can read, which the uploader reads back as blobs.
+import { Camera, MediaTypeSelection, type MediaResult } from '@capacitor/camera'
+import { isNative } from './native'
+
 export interface PickOptions {
   count?: number
   accept?: string
@@ -12,7 +16,40 @@ export interface PickedFile {
   file: File
 }
 
+/** Which camera-plug-in selection serves an accept text; null for files it cannot pick (PDF, …). */
+export function mediaSelection(accept: string): MediaTypeSelection | null {
+  const kinds = accept.split(',').map((k) => k.trim().split('/')[0])
+  if (kinds.length && kinds.every((k) => k === 'image')) return MediaTypeSelection.Photo
+  if (kinds.length && kinds.every((k) => k === 'video')) return MediaTypeSelection.Video
+  if (kinds.length && kinds.every((k) => k === 'image' || k === 'video')) return MediaTypeSelection.All
+  return null
+}
+
+async function fileOf(m: MediaResult, i: number): Promise<PickedFile | null> {
+  if (!m.webPath) return null
+  const blob = await (await fetch(m.webPath)).blob()
+  const ext = (blob.type.split('/')[1] || 'jpg').replace(/[^a-z0-9]/gi, '')
+  return { path: m.webPath, file: new File([blob], `picked-${i + 1}.${ext}`, { type: blob.type }) }
+}
+
+async function pickNative(opts: PickOptions, selection: MediaTypeSelection): Promise<PickedFile[]> {
+  const count = opts.count ?? 1
+  try {
+    const results =
+      opts.source === 'camera' && selection === MediaTypeSelection.Photo
+        ? [await Camera.takePhoto({})]
+        : (await Camera.chooseFromGallery({ mediaType: selection, allowMultipleSelection: count > 1, limit: count })).results
+    const files = await Promise.all(results.slice(0, count).map(fileOf))
+    return files.filter((f): f is PickedFile => f !== null)
+  } catch {
+    // the user cancelled, or refused the permission: nothing picked
+    return []
+  }
+}
+
 export function pickFiles(opts: PickOptions = {}): Promise<PickedFile[]> {
+  const selection = mediaSelection(opts.accept ?? 'image/*')
+  if (isNative() && selection !== null) return pickNative(opts, selection)
   return new Promise((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'
