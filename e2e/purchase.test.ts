@@ -267,6 +267,30 @@ describe('cart', () => {
     expect(rows('SELECT specification_id FROM shopping_carts WHERE user_id = 1')).toEqual([{ specification_id: c.specification_id }])
   })
 
+  it('nothing ticked: "去结算" opens a confirmation that says so, "删除" asks nothing and deletes nothing', async () => {
+    await loginAsDemo(h.page)
+    const page = h.page
+    await h.open(CART)
+    const cart = top(page)
+    await cart.locator('.line').first().waitFor()
+    const lines = await cart.locator('.line').count()
+    await cart.locator('.bottom-bar .van-checkbox').tap()
+    await expect.poll(() => cart.locator('.van-checkbox__icon--checked').count()).toBe(0)
+    await cart.getByText('去结算').tap()
+    await waitForRoute(page, SURE)
+    await waitForToast(page, '请选择要结算的商品')
+    expect(await top(page).locator('.nothing').innerText()).toBe('请选择要结算的商品')
+
+    await h.open(CART)
+    await top(page).locator('.line').first().waitFor()
+    await top(page).locator('.bottom-bar .van-checkbox').tap()
+    await top(page).getByText('编辑').tap()
+    await top(page).getByText('删除').tap()
+    await waitForToast(page, '请选择要删除的商品')
+    expect(await page.locator('.van-dialog').filter({ visible: true }).count()).toBe(0)
+    expect(await top(page).locator('.line').count()).toBe(lines)
+  })
+
   it('a logged-out cart shows the empty block, not the previous user\u2019s lines', async () => {
     await loginAsDemo(h.page)
     const page = h.page

@@ -255,6 +255,40 @@ describe('category', () => {
   })
 })
 
+describe('life-goods screen', () => {
+  it('opens with its category chosen; 热销榜 and a sub-category open their goods lists', async () => {
+    const [living] = rows<{ type_id: number; title: string }>("SELECT type_id, title FROM goods_types WHERE title = '客厅家具'")
+    const [sub] = rows<{ type_id: number; title: string }>(
+      'SELECT type_id, title FROM goods_types WHERE parent_id = ? ORDER BY sort, type_id LIMIT 1',
+      living.type_id,
+    )
+    const page = await h.open(`pages/tabBar/index/loveLife?typeid=${living.type_id}`)
+    const life = top(page)
+    await expect.poll(() => life.locator('.side-item.on').innerText()).toBe(living.title)
+    expect(await life.locator('.channel b').innerText()).toBe(`进入${living.title}频道`)
+
+    await life.getByRole('button', { name: '热销榜 >' }).tap()
+    await waitForRoute(page, 'pages/tabBar/index/category')
+    expect(new URL(page.url()).searchParams.get('ishot')).toBe('true')
+    const hot = top(page)
+    expect(await hot.locator('.bar .title').innerText()).toBe('热搜榜')
+    expect(await hot.locator('.hot-banner').isVisible()).toBe(true)
+    await expect.poll(() => hot.locator('.goods-cell').count()).toBe(10)
+
+    await hot.getByRole('button', { name: '返回' }).tap()
+    await waitForRoute(page, 'pages/tabBar/index/loveLife')
+    await top(page).locator('.type-tile', { hasText: sub.title }).tap()
+    await waitForRoute(page, 'pages/tabBar/index/category')
+    const url = new URL(page.url())
+    expect([url.searchParams.get('type_id'), url.searchParams.get('type_ids'), url.searchParams.get('title')]).toEqual([
+      String(living.type_id), String(sub.type_id), sub.title,
+    ])
+    const want = rows<{ goods_name: string }>('SELECT goods_name FROM goods WHERE state = 1 AND type_id = ?', sub.type_id)
+    await expect.poll(() => texts(top(page).locator('.goods-name')).then((n) => n.sort())).toEqual(want.map((g) => g.goods_name).sort())
+    expect(await top(page).locator('.bar .title').innerText()).toBe(sub.title)
+  })
+})
+
 describe('search', () => {
   it('searches a word, keeps it in the history, and clears the history', async () => {
     const page = await h.open('pages/tabBar/index/search')
@@ -279,6 +313,20 @@ describe('search', () => {
     expect(await top(page).locator('.history .word').count()).toBe(0)
     expect(await top(page).getByRole('button', { name: '清空历史记录' }).count()).toBe(0)
     expect(await storage(page, 'historyList')).toBeUndefined()
+
+    // an empty box searches the suggested word, and a hot word is searched as it stands
+    await top(page).locator('input').fill('')
+    await top(page).getByRole('button', { name: '搜索' }).tap()
+    await waitForRoute(page, 'pages/tabBar/index/searchList')
+    expect(await top(page).locator('input').inputValue()).toBe('2020家装宝典')
+    await top(page).getByRole('button', { name: '返回' }).tap()
+    await waitForRoute(page, 'pages/tabBar/index/search')
+    const hot = await top(page).locator('.hot .word').first().innerText()
+    await top(page).locator('.hot .word').first().tap()
+    await waitForRoute(page, 'pages/tabBar/index/searchList')
+    await top(page).getByRole('button', { name: '返回' }).tap()
+    await waitForRoute(page, 'pages/tabBar/index/search')
+    expect(await texts(top(page).locator('.history .word'))).toEqual(['2020家装宝典', hot])
   })
 
   it('a word that finds nothing says so in both tabs, under "没有更多了"', async () => {
@@ -324,3 +372,39 @@ describe('store', () => {
   })
 })
 
+
+describe('lists reloaded by a new sort', () => {
+  it('a late answer of the previous sort never reaches the store list', async () => {
+    const byPrice = rows<Goods>('SELECT goods_name, price FROM goods WHERE shop_id = 1 AND state = 1 ORDER BY price DESC, goods_id')
+    let release = () => {}
+    const held = new Promise<void>((done) => (release = done))
+    const asked: string[] = []
+    await h.page.route('**/api/Goods/GetShopGoodsList?**', async (r) => {
+      const p = new URL(r.request().url()).searchParams
+      asked.push(`${p.get('type_id')}/${p.get('sorting_type')}/${p.get('sorting_way')}`)
+      // the ascending price answer comes last
+      if (p.get('sorting_type') === '1' && p.get('sorting_way') === '1') await held
+      await r.continue()
+    })
+    const page = await h.open('pages/tabBar/index/store?shop_id=1')
+    const store = top(page)
+    const names = () => texts(store.locator('.goods-name'))
+    await expect.poll(async () => (await names()).length).toBe(10)
+    expect(asked).toEqual(['1/0/0'])
+
+    await store.getByRole('tab', { name: '商品' }).tap()
+    const price = store.locator('.sort-item', { hasText: '价格' })
+    await price.tap()
+    await expect.poll(() => asked.at(-1)).toBe('2/1/1')
+    await price.tap()
+    await expect.poll(names).toEqual(byPrice.slice(0, 10).map((g) => g.goods_name))
+    const late = page.waitForResponse((r) => r.url().includes('sorting_way=1') && r.url().includes('GetShopGoodsList'))
+    release()
+    await (await late).finished()
+    // let the page take the answer in: a frame, then a task after it
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))))
+    expect(await store.locator('.down.on').count()).toBe(1)
+    expect(await names()).toEqual(byPrice.slice(0, 10).map((g) => g.goods_name))
+    expect(asked.slice(1)).toEqual(['2/0/0', '2/1/1', '2/1/2'])
+  })
+})

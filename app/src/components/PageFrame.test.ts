@@ -78,6 +78,16 @@ describe('page frame bars', () => {
   )
 
   it.each([
+    ['pages/tabBar/community/index', true, false],
+    ['pages/tabBar/renovation/diy', true, true],
+    ['pages/tabBar/my/index', false, false],
+  ])('%s: no bounce %s, no scroll indicator %s', (path, noBounce, noScrollbar) => {
+    const page = frame(path).find('.page')
+    expect(page.classes('no-bounce')).toBe(noBounce)
+    expect(page.classes('no-scrollbar')).toBe(noScrollbar)
+  })
+
+  it.each([
     ['pages/tabBar/renovation/designerDetails', '#ebd7c5', '#fff'],
     ['pages/tabBar/index/store', '#ffffff', '#333333'],
   ])('the transparent bar of %s starts see-through and takes its colour when scrolled', async (path, barColour, titleColour) => {

@@ -10,6 +10,8 @@ export interface RouteDef {
   /** native bar's right-hand button */
   button?: 'share'
   noBounce?: boolean
+  /** no scroll indicator */
+  noScrollbar?: boolean
   resize?: boolean
 }
 
@@ -68,7 +70,7 @@ export const routes: RouteDef[] = [
   { path: 'pages/tabBar/my/myFans', bar: 'standard', title: '我的粉丝' },
   { path: 'pages/tabBar/my/chat', bar: 'custom', title: '', resize: true },
   { path: 'pages/tabBar/my/allMessage', bar: 'custom', title: '' },
-  { path: 'pages/tabBar/renovation/diy', bar: 'custom', title: '', noBounce: true },
+  { path: 'pages/tabBar/renovation/diy', bar: 'custom', title: '', noBounce: true, noScrollbar: true },
   { path: 'pages/tabBar/renovation/VR', bar: 'custom', title: '' },
   { path: 'pages/tabBar/index/sureOrder', bar: 'standard', title: '订单支付' },
   { path: 'pages/tabBar/my/invoiceList', bar: 'standard', title: '发票管理' },

@@ -7,7 +7,7 @@ vi.mock('../api', () => api)
 vi.mock('../platform/payment', () => platform)
 vi.mock('../platform/toast', () => toasts)
 
-import { $pay, orderInfoOf, type PayReport } from './pay'
+import { $pay, orderInfoOf, payOrder, type PayReport } from './pay'
 import { ReportedError } from './config'
 
 /** Runs $pay and waits until it has settled (reported or given up). */
@@ -72,5 +72,17 @@ describe('$pay', () => {
     api.UnifiedOrder.mockRejectedValue(new ReportedError('business', '订单已支付或已关闭'))
     expect(await pay(1)).toEqual([])
     expect(platform.requestPayment).not.toHaveBeenCalled()
+  })
+
+  // the confirmation screen waits on the payment itself, to stay busy until it has settled
+  it.each([
+    ['paid', () => platform.requestPayment.mockResolvedValue(true), 1],
+    ['refused by the payer', () => platform.requestPayment.mockResolvedValue(false), 2],
+    ['provider missing', () => platform.getProviders.mockResolvedValue([]), null],
+    ['provider query failed', () => platform.getProviders.mockRejectedValue(new Error('x')), null],
+    ['payment order refused', () => api.UnifiedOrder.mockRejectedValue(new ReportedError('business', '订单不存在')), null],
+  ])('payOrder settles with the report when %s', async (_, arrange, report) => {
+    arrange()
+    await expect(payOrder({ isPay: 1, order_no: 'NO1' })).resolves.toBe(report)
   })
 })

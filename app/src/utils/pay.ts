@@ -24,30 +24,38 @@ export function orderInfoOf(provider: PayProvider, response: unknown): OrderInfo
   return Array.isArray(response) ? response.join('&') : String(response ?? '')
 }
 
-async function run(req: PayRequest, report: (r: PayReport) => void): Promise<void> {
+/**
+ * The payment as a promise: the report, or null when nothing is reported (provider missing, the
+ * query failed, the back end refused the payment order).
+ */
+export async function payOrder(req: PayRequest): Promise<PayReport | null> {
   const provider = providerOf(req.isPay)
   let providers: string[]
   try {
     providers = await getProviders()
   } catch {
-    return
+    return null
   }
   if (!providers.includes(provider)) {
     toast('支付失败！')
-    return
+    return null
   }
-  // a business error has been shown by the request client; nothing to report
-  const res = await UnifiedOrder({ user_id: $userId(), order_no: req.order_no, pay_way: provider === 'wxpay' ? 2 : 1 })
+  let res
+  try {
+    res = await UnifiedOrder({ user_id: $userId(), order_no: req.order_no, pay_way: provider === 'wxpay' ? 2 : 1 })
+  } catch {
+    // a business error has been shown by the request client; nothing to report
+    return null
+  }
   const paid = await requestPayment(provider, orderInfoOf(provider, res.Response))
   toast(paid ? '支付成功！' : '支付失败！')
-  report(paid ? 1 : 2)
+  return paid ? 1 : 2
 }
 
 export function $pay(req: PayRequest, callback?: (report: PayReport) => void): void {
-  let reported = false
-  run(req, (r) => {
-    if (reported) return
-    reported = true
-    callback?.(r)
-  }).catch(() => undefined)
+  payOrder(req)
+    .then((r) => {
+      if (r !== null) callback?.(r)
+    })
+    .catch(() => undefined)
 }

@@ -48,11 +48,12 @@ describe('cart', () => {
     expect((await edit(1, 4, loginAs(t.db, 2), 2)).ErrMsg).toBe('购物车商品不存在')
   })
 
-  it('deletes the named lines of the user only, and takes an empty list', async () => {
+  it('deletes the named lines of the user only; an empty list deletes nothing and says so', async () => {
     const del = (body: unknown, tk = token, user_id = 1) => t.call('ShoppingCart/PostDelShoppingCart', { user_id }, { token: tk, body })
     expect((await del([1], loginAs(t.db, 2), 2)).ErrCode).toBe(0)
     expect(await cart()).toHaveLength(2)
-    expect(await del([])).toMatchObject({ ErrCode: 0, ErrMsg: '删除成功' })
+    expect(await del([])).toMatchObject({ ErrMsg: '请选择要删除的商品' })
+    expect(await cart()).toHaveLength(2)
     await del([1, 2])
     expect(await cart()).toEqual([])
     expect((await del({ id: 1 })).ErrMsg).toBe('请求内容有误')
