@@ -113,6 +113,7 @@ describe('buy now', () => {
     await expect.poll(() => frame.locator('[data-amount]').innerText()).toBe(`¥${money(total)}`)
     const orderNo = await frame.locator('[data-order-no]').innerText()
     await frame.getByText('确认支付').tap()
+    await waitForToast(page, '支付成功！')
     await waitForRoute(page, 'pages/tabBar/shoppingCart/payResultSuccess')
     expect(await top(page).innerText()).toContain('恭喜，您的订单已经成功支付')
 
@@ -253,6 +254,7 @@ describe('cart', () => {
     await expect.poll(() => frame.locator('header').innerText()).toContain('微信支付')
     const payNo = await frame.locator('[data-order-no]').innerText()
     await frame.getByText('拒绝支付').tap()
+    await waitForToast(page, '支付失败！')
     await waitForRoute(page, 'pages/tabBar/shoppingCart/payResultFailure')
 
     const orders = rows<{ shop_id: number; order_status: number; youhuimoney: number }>(
@@ -343,6 +345,7 @@ describe('confirmation', () => {
     expect(calls.filter((c) => c === 'Goods/PostSubmitOrder')).toHaveLength(1)
     // closing the provider's page is a cancelled payment
     await page.locator('.sandbox-pay button', { hasText: '关闭' }).tap()
+    await waitForToast(page, '支付失败！')
     await waitForRoute(page, 'pages/tabBar/shoppingCart/payResultFailure')
     expect(rows('SELECT order_status, buyer_msg, point_youhui FROM orders WHERE order_no = ?', orderNo)).toEqual([
       { order_status: 1, buyer_msg: '请工作日送货', point_youhui: 500 },

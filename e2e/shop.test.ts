@@ -143,6 +143,40 @@ describe('home tab', () => {
     h.server.db.prepare('DELETE FROM follows WHERE user_id = 1 AND user_id_to = ?').run(user_id)
   })
 
+  it.each([
+    ['#a2 .sale-cell', 'pages/tabBar/index/goodDet', (g: Record<string, unknown>) => ({ type: '2', goods_id: String(g.goods_id), obj_id: String(g.flash_id) }), 'flash_goods_list'],
+    ['#a3 .sale-cell', 'pages/tabBar/index/goodDet', (g: Record<string, unknown>) => ({ type: '3', goods_id: String(g.goods_id), obj_id: String(g.group_id) }), 'group_goods_list'],
+  ] as const)('a cell of %s opens %s with its sale mode and entry', async (cell, to, query, listName) => {
+    const answer = (await api<Record<string, Record<string, unknown>[]>>(h.server, 'Home/GetHomeTop', { rnd: 1, user_id: 0, unid: '' })).Response
+    const page = await h.open()
+    await top(page).locator(cell).first().tap()
+    await waitForRoute(page, to)
+    const got = Object.fromEntries(new URL(page.url()).searchParams)
+    expect(got).toEqual(query(answer[listName][0]))
+  })
+
+  it('the message icon asks a visitor to log in; 爱生活 cells open the life-goods screen on their category', async () => {
+    const center = (await api<{ type_list: { typeid: number }[] }>(h.server, 'Home/GetHomeCenter', { rnd: 1, user_id: 0 })).Response
+    const page = await h.open()
+    await top(page).getByRole('button', { name: '消息' }).tap()
+    await waitForRoute(page, 'pages/login/index')
+    await h.open()
+    await top(page).locator('#a4 .type-cell').nth(1).tap()
+    await waitForRoute(page, 'pages/tabBar/index/loveLife')
+    expect(new URL(page.url()).searchParams.get('typeid')).toBe(String(center.type_list[1].typeid))
+  })
+
+  it('shows the no-network notice only while the phone is offline', async () => {
+    const page = await h.open()
+    const notice = top(page).getByRole('alert').filter({ hasText: '网络' })
+    await top(page).locator('#a5 .designer').first().waitFor()
+    expect(await notice.count()).toBe(0)
+    await page.context().setOffline(true)
+    await notice.waitFor()
+    await page.context().setOffline(false)
+    await notice.waitFor({ state: 'detached' })
+  })
+
   it('pulling the article list down after two pages gives page 1 alone', async () => {
     const page = await h.open()
     const home = top(page)
@@ -178,6 +212,27 @@ describe('side menu drawer', () => {
     await top(page).getByRole('button', { name: '菜单' }).tap()
     await drawer.getByText('我的订单').waitFor()
     expect(await drawer.getByRole('button', { name: '登录/注册' }).count()).toBe(0)
+  })
+})
+
+describe('side menu drawer entries', () => {
+  it.each([
+    ['首页', 'pages/tabBar/index/index'],
+    ['选择商品分类', 'pages/tabBar/index/category'],
+    ['限时抢购', 'pages/tabBar/index/flashSale'],
+    ['特惠团购', 'pages/tabBar/index/specialGroup'],
+    // the shopper's goods orders, all of them
+    ['我的订单', 'pages/tabBar/my/orderList'],
+    ['我的购物车', 'pages/tabBar/shoppingCart/index'],
+    ['我的主页', 'pages/tabBar/my/homePage'],
+    ['我的收藏', 'pages/tabBar/my/collection'],
+  ])('"%s" opens %s and closes the drawer', async (text, to) => {
+    await loginAsDemo(h.page)
+    const page = await h.open('pages/tabBar/index/loveLife')
+    await top(page).getByRole('button', { name: '菜单' }).tap()
+    await page.locator('.menus').getByText(text).tap()
+    await waitForRoute(page, to)
+    await page.locator('.menus').waitFor({ state: 'hidden' })
   })
 })
 
@@ -329,6 +384,26 @@ describe('search', () => {
     expect(await texts(top(page).locator('.history .word'))).toEqual(['2020家装宝典', hot])
   })
 
+  it('an article result opens the article, a VR case the web view with its link', async () => {
+    const found = (await api<{ list2: { dry_id: number; type: number; vr_link: string; title: string }[] }>(h.server, 'Home/GetSearchGoods', { search_term: '全景' })).Response.list2
+    const vr = found.find((a) => Number(a.type) === 2)!
+    const [article] = (await api<{ list2: { dry_id: number; type: number; title: string }[] }>(h.server, 'Home/GetSearchGoods', { search_term: '沙发' })).Response.list2
+    expect(vr.vr_link).toBeTruthy()
+    expect(Number(article.type)).toBe(1)
+
+    const page = await h.open(`pages/tabBar/index/searchList?text=${encodeURIComponent('全景')}`)
+    await top(page).getByRole('tab', { name: '文章' }).tap()
+    await top(page).locator('.article').nth(found.indexOf(vr)).tap()
+    await waitForRoute(page, 'pages/tabBar/renovation/webview')
+    expect(new URL(page.url()).searchParams.get('link')).toBe(vr.vr_link)
+
+    await h.open(`pages/tabBar/index/searchList?text=${encodeURIComponent('沙发')}`)
+    await top(page).getByRole('tab', { name: '文章' }).tap()
+    await top(page).locator('.article').first().tap()
+    await waitForRoute(page, 'pages/tabBar/renovation/usefulStuffDetail')
+    expect(new URL(page.url()).searchParams.get('dry_id')).toBe(String(article.dry_id))
+  })
+
   it('a word that finds nothing says so in both tabs, under "没有更多了"', async () => {
     const page = await h.open(`pages/tabBar/index/searchList?text=${encodeURIComponent('无此商品zz')}`)
     const results = top(page)
@@ -372,6 +447,16 @@ describe('store', () => {
   })
 })
 
+
+describe('store of a shop that is not there', () => {
+  it('says so and offers nothing to collect', async () => {
+    const page = await h.open('pages/tabBar/index/store?shop_id=999')
+    await waitForToast(page, '店铺不存在或已关闭')
+    await top(page).getByText('店铺暂无商品').waitFor()
+    expect(await top(page).locator('.collect').count()).toBe(0)
+    expect(h.pageErrors).toEqual([])
+  })
+})
 
 describe('lists reloaded by a new sort', () => {
   it('a late answer of the previous sort never reaches the store list', async () => {

@@ -3,12 +3,12 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { ViteDevServer } from 'vite'
 import { DEMO_MOBILE, DEMO_PASSWORD } from './db/demo/account.ts'
 import { startServer } from './server.ts'
-import { loadRootEnv, rootDir, serverDir } from './settings.ts'
+import { dbFileOf, loadRootEnv, rootDir } from './settings.ts'
 
 // Development: the back end and Vite's dev server (hot reload) on one port.
 loadRootEnv()
 const port = Number(process.env.PORT ?? 8080)
-const dbFile = process.env.VELORA_DB ?? join(serverDir, 'data', 'velora.db')
+const dbFile = dbFileOf()
 const log = (line: string) => console.log(`${new Date().toISOString()} ${line}`)
 
 // Vite needs the HTTP server for hot reload, so it comes up just after the back end.

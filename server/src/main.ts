@@ -1,18 +1,11 @@
-import { join } from 'node:path'
 import { DEMO_MOBILE, DEMO_PASSWORD } from './db/demo/account.ts'
 import { startServer } from './server.ts'
-import { loadRootEnv, serverDir } from './settings.ts'
+import { dbFileOf, loadRootEnv } from './settings.ts'
 
 loadRootEnv()
 const port = Number(process.env.PORT ?? 8080)
-const args = process.argv.slice(2)
-/** the value after a flag ("--db /tmp/x.db"), or undefined */
-const flag = (name: string) => {
-  const i = args.indexOf(name)
-  return i >= 0 && args[i + 1] && !args[i + 1].startsWith('--') ? args[i + 1] : undefined
-}
-const dbFile = flag('--db') ?? process.env.VELORA_DB ?? join(serverDir, 'data', 'velora.db')
-const reset = args.includes('--reset')
+const dbFile = dbFileOf()
+const reset = process.argv.includes('--reset')
 
 // Request lines carry the signed query with secrets already masked (see redact in app.ts).
 const log = (line: string) => console.log(`${new Date().toISOString()} ${line}`)

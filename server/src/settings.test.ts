@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { signSalt } from './settings.ts'
+import { dbFileOf, serverDir, signSalt } from './settings.ts'
 
 describe('signing salt', () => {
   const saved = process.env.VITE_SIGN_SALT
@@ -25,5 +25,24 @@ describe('signing salt', () => {
   it('stops with a clear message when it is set nowhere', () => {
     delete process.env.VITE_SIGN_SALT
     expect(() => signSalt('/nonexistent/.env')).toThrow(/VITE_SIGN_SALT is not set/)
+  })
+})
+
+describe('database file', () => {
+  const saved = process.env.VELORA_DB
+  afterEach(() => {
+    if (saved === undefined) delete process.env.VELORA_DB
+    else process.env.VELORA_DB = saved
+  })
+
+  it.each<[string, string[], string | undefined, string]>([
+    ['--db wins over VELORA_DB', ['--reset', '--db', '/tmp/a.db'], '/tmp/env.db', '/tmp/a.db'],
+    ['VELORA_DB without --db', ['--reset'], '/tmp/env.db', '/tmp/env.db'],
+    ['the default', [], undefined, join(serverDir, 'data', 'velora.db')],
+    ['a --db without a file is no file', ['--db', '--reset'], undefined, join(serverDir, 'data', 'velora.db')],
+  ])('%s', (_name, args, env, expected) => {
+    if (env === undefined) delete process.env.VELORA_DB
+    else process.env.VELORA_DB = env
+    expect(dbFileOf(args)).toBe(expected)
   })
 })

@@ -25,3 +25,11 @@ export function signSalt(envFile?: string): string {
 export function sandboxOn(): boolean {
   return process.env.VELORA_SANDBOX !== '0'
 }
+
+/** The database file: `--db <file>` on the command line, else VELORA_DB, else server/data/velora.db. */
+export function dbFileOf(args: string[] = process.argv.slice(2)): string {
+  const i = args.indexOf('--db')
+  const given = i >= 0 ? args[i + 1] : undefined
+  if (given && !given.startsWith('--')) return given
+  return process.env.VELORA_DB || join(serverDir, 'data', 'velora.db')
+}

@@ -142,12 +142,15 @@ describe('envelope', () => {
     ['no ErrCode at all', { ErrMsg: '服务异常' }, '服务异常'],
     ['a null ErrCode', { ErrCode: null, ErrMsg: '服务异常' }, '服务异常'],
     ['an empty ErrCode', { ErrCode: '', ErrMsg: '服务异常' }, '服务异常'],
+    ['an object that is no envelope', { data: 1 }, '服务器返回的数据有误，请稍后再试'],
+    ['a list instead of an envelope', [1, 2], '服务器返回的数据有误，请稍后再试'],
+    ['JSON null', null, '服务器返回的数据有误，请稍后再试'],
   ])('%s toasts ErrMsg and does not complete', async (_name, body, shown) => {
     respondWith(body)
     const { error } = await outcome(get('Goods/GetGoodsDetail', { goods_id: 1 }))
     expect(error).toBeInstanceOf(ReportedError)
     expect((error as ReportedError).kind).toBe('business')
-    expect((error as ReportedError).envelope).toEqual(body)
+    expect((error as ReportedError).envelope).toEqual(body ?? {})
     expect(toast).toHaveBeenCalledWith(shown)
     expect(navigateTo).not.toHaveBeenCalled()
   })

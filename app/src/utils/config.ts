@@ -34,6 +34,9 @@ export function isReported(e: unknown): e is ReportedError {
 
 export const TIMEOUT_MS = 60000
 
+/** shown when the back end answers something that is not an envelope */
+export const MALFORMED = '服务器返回的数据有误，请稍后再试'
+
 /** Token of a login that is not stored yet (the decoration questionnaire of a new user); '' when none. */
 let pendingToken = ''
 export function setPendingToken(token: string): void {
@@ -67,7 +70,9 @@ export function handleEnvelope<T>(data: unknown, src = ''): Envelope<T> {
     throw new ReportedError('login', String(env.ErrMsg ?? ''), env as Envelope)
   }
   if (code === 0) return env as Envelope<T>
-  toast(env.ErrMsg ?? '')
+  // an answer that is no envelope at all still tells the user something went wrong
+  const shown = typeof env.ErrMsg === 'string' ? env.ErrMsg : Number.isNaN(code) ? MALFORMED : ''
+  toast(shown)
   throw new ReportedError('business', String(env.ErrMsg ?? ''), env as Envelope)
 }
 

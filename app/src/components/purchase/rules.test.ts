@@ -1,7 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
 
-const html_ = vi.hoisted(() => ({ safeHtml: vi.fn((h: unknown) => (typeof h === 'string' ? h : '')) }))
-vi.mock('../../utils/html', () => html_)
 import {
   allTicked,
   cartPayload,
@@ -17,6 +15,7 @@ import {
   type CartShop,
 } from './rules'
 import { fenText } from '../../utils/money'
+import { safeHtml } from '../../utils/html'
 
 describe('flash bar', () => {
   const begin = 1000
@@ -40,20 +39,40 @@ describe('flash bar', () => {
 })
 
 describe('product description', () => {
-  // DOMPurify itself is checked in the browser journeys (happy-dom parses differently);
-  // here: the sanitiser's output is what gets the picture style
+  const STYLE = 'max-width:100%;height:auto; display: block'
+  const parse = (html: string) => {
+    const box = document.createElement('div')
+    box.innerHTML = html
+    return box
+  }
+
   it.each([
-    ['<p><img src="/a.png"></p>', '<p><img style="max-width:100%;height:auto; display: block" src="/a.png"></p>'],
-    ['<P><IMG SRC="/a.png"></P>', '<P><img style="max-width:100%;height:auto; display: block" SRC="/a.png"></P>'],
-    ['<img src="/a.png"><Img src="/b.png">', '<img style="max-width:100%;height:auto; display: block" src="/a.png"><img style="max-width:100%;height:auto; display: block" src="/b.png">'],
-  ])('styles every picture of %s, in any letter case', (html, out) => {
-    expect(describeHtml(html)).toBe(out)
-    expect(html_.safeHtml).toHaveBeenCalledWith(html)
+    ['<p><img src="/a.png"></p>', 1],
+    ['<P><IMG SRC="/a.png"></P>', 1],
+    ['<img src="/a.png"><Img src="/b.png" style="width:2000px">', 2],
+  ])('styles every picture of %s, in any letter case', (html, pictures) => {
+    const imgs = [...parse(describeHtml(html)).querySelectorAll('img')]
+    expect(imgs).toHaveLength(pictures)
+    for (const img of imgs) expect(img.getAttribute('style')).toBe(STYLE)
   })
 
-  it('styles what the sanitiser kept, never what it removed', () => {
-    html_.safeHtml.mockReturnValueOnce('<p>clean</p>')
-    expect(describeHtml('<img src=x onerror="alert(1)">')).toBe('<p>clean</p>')
+  it.each([
+    ['a picture\u2019s handler', '<img src="/a.png" onerror="window.__hit=1">', 'img'],
+    ['"<img" inside an attribute', '<a title="<img onmouseover=window.__hit=1 x">悬停</a>', 'a'],
+    ['"<img" as text', '<p>&lt;img onclick=window.__hit=1&gt;</p>', 'p'],
+  ])('never lets the style open a way in: %s', (_, html, tag) => {
+    const box = parse(describeHtml(html))
+    expect(box.querySelector(tag)).not.toBeNull()
+    expect([...box.querySelectorAll('*')].flatMap((el) => el.getAttributeNames()).filter((a) => a.startsWith('on'))).toEqual([])
+  })
+
+  it('leaves other rich text alone: the style is added only to descriptions', () => {
+    describeHtml('<img src="/a.png">')
+    expect(parse(safeHtml('<img src="/a.png">')).querySelector('img')!.hasAttribute('style')).toBe(false)
+  })
+
+  it.each([undefined, null, 3, ''])('reads %j as an empty description', (v) => {
+    expect(describeHtml(v)).toBe('')
   })
 })
 

@@ -1,4 +1,5 @@
 // Rules of the purchase screens, kept apart from the templates so they can be tested.
+import DOMPurify from 'dompurify'
 import { safeHtml } from '../../utils/html'
 import { sumFen } from '../../utils/money'
 
@@ -40,12 +41,22 @@ export function countdownText(seconds: number): string {
   return `${p(Math.floor(s / 3600))}:${p(Math.floor((s % 3600) / 60))}:${p(s % 60)}`
 }
 
-const IMG_STYLE = 'style="max-width:100%;height:auto; display: block"'
+const IMG_STYLE = 'max-width:100%;height:auto; display: block'
+
+/** Inside the sanitiser's own pass: it sees the real picture elements, never "<img" written inside a text or attribute. */
+function stylePicture(node: Element): void {
+  if (node.nodeName === 'IMG') node.setAttribute('style', IMG_STYLE)
+}
 
 /** The product description: sanitised, with every picture kept within the screen's width. */
 export function describeHtml(html: unknown): string {
-  // after sanitising the markup is well-formed, so "<img" only ever starts a picture tag
-  return safeHtml(html).replace(/<img/gi, `<img ${IMG_STYLE}`)
+  // the hook lives only for this one synchronous call, so no other rich text is touched
+  DOMPurify.addHook('afterSanitizeAttributes', stylePicture)
+  try {
+    return safeHtml(html)
+  } finally {
+    DOMPurify.removeHook('afterSanitizeAttributes', stylePicture)
+  }
 }
 
 export interface CartLine {
