@@ -154,16 +154,28 @@ describe('buy now', () => {
       (url) => url.pathname === '/api/Goods/GetGoodsDetail',
       async (r) => {
         const real = await (await r.fetch()).json()
-        real.Response.goods_details = '<P>说明</P><IMG SRC="/pic/100x100/a.svg" onerror="window.__hit=1"><script>window.__hit=2</script>'
+        real.Response.goods_details = [
+          '<P>说明</P><IMG SRC="/pic/100x100/a.svg" onerror="window.__hit=1"><script>window.__hit=2</script>',
+          '<img src="/pic/100x100/b.svg" style="width:2000px">',
+          // "<img" inside an attribute or a text is no picture and gets no style
+          '<a class="tip" title="<img onmouseover=window.__hit=3 x">悬停</a><span class="text">&lt;img&gt;</span>',
+        ].join('')
         await r.fulfill({ contentType: 'application/json', body: JSON.stringify(real) })
       },
     )
     await h.open(`${GOOD_DET}?type=1&goods_id=1`)
-    const img = top(page).locator('.details img')
-    await img.waitFor()
-    expect(await img.getAttribute('style')).toBe('max-width:100%;height:auto; display: block')
-    expect(await img.getAttribute('onerror')).toBeNull()
-    expect(await top(page).locator('.details script').count()).toBe(0)
+    const details = top(page).locator('.details')
+    await details.locator('img').first().waitFor()
+    expect(await details.locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('style')))).toEqual([
+      'max-width:100%;height:auto; display: block',
+      'max-width:100%;height:auto; display: block',
+    ])
+    const handlers = await details.evaluate((el) => [...el.querySelectorAll('*')].flatMap((n) => n.getAttributeNames()).filter((a) => a.startsWith('on')))
+    expect(handlers).toEqual([])
+    expect(await details.locator('.tip').getAttribute('title')).toBe('<img onmouseover=window.__hit=3 x')
+    expect(await details.locator('.text').innerText()).toBe('<img>')
+    expect(await details.locator('script').count()).toBe(0)
+    await details.locator('.tip').hover()
     expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined()
   })
 

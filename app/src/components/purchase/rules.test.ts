@@ -5,7 +5,6 @@ import {
   cartPayload,
   cartTotal,
   countdownText,
-  describeHtml,
   flashBar,
   linesFollowShops,
   shopsFollowLines,
@@ -15,7 +14,6 @@ import {
   type CartShop,
 } from './rules'
 import { fenText } from '../../utils/money'
-import { safeHtml } from '../../utils/html'
 
 describe('flash bar', () => {
   const begin = 1000
@@ -36,44 +34,6 @@ describe('flash bar', () => {
     [90000, '25:00:00'],
     [-5, '00:00:00'],
   ])('count-down of %s seconds reads %s', (s, text) => expect(countdownText(s)).toBe(text))
-})
-
-describe('product description', () => {
-  const STYLE = 'max-width:100%;height:auto; display: block'
-  const parse = (html: string) => {
-    const box = document.createElement('div')
-    box.innerHTML = html
-    return box
-  }
-
-  it.each([
-    ['<p><img src="/a.png"></p>', 1],
-    ['<P><IMG SRC="/a.png"></P>', 1],
-    ['<img src="/a.png"><Img src="/b.png" style="width:2000px">', 2],
-  ])('styles every picture of %s, in any letter case', (html, pictures) => {
-    const imgs = [...parse(describeHtml(html)).querySelectorAll('img')]
-    expect(imgs).toHaveLength(pictures)
-    for (const img of imgs) expect(img.getAttribute('style')).toBe(STYLE)
-  })
-
-  it.each([
-    ['a picture\u2019s handler', '<img src="/a.png" onerror="window.__hit=1">', 'img'],
-    ['"<img" inside an attribute', '<a title="<img onmouseover=window.__hit=1 x">悬停</a>', 'a'],
-    ['"<img" as text', '<p>&lt;img onclick=window.__hit=1&gt;</p>', 'p'],
-  ])('never lets the style open a way in: %s', (_, html, tag) => {
-    const box = parse(describeHtml(html))
-    expect(box.querySelector(tag)).not.toBeNull()
-    expect([...box.querySelectorAll('*')].flatMap((el) => el.getAttributeNames()).filter((a) => a.startsWith('on'))).toEqual([])
-  })
-
-  it('leaves other rich text alone: the style is added only to descriptions', () => {
-    describeHtml('<img src="/a.png">')
-    expect(parse(safeHtml('<img src="/a.png">')).querySelector('img')!.hasAttribute('style')).toBe(false)
-  })
-
-  it.each([undefined, null, 3, ''])('reads %j as an empty description', (v) => {
-    expect(describeHtml(v)).toBe('')
-  })
 })
 
 function cart(): CartShop[] {
