@@ -160,4 +160,15 @@ describe('cart actions', () => {
     expect(wrapper.text()).toContain('购物车空空如也～～')
     expect(wrapper.find('.edit').exists()).toBe(false)
   })
+
+  it('an answer that arrives after logging out never fills the cart', async () => {
+    let answer: (v: unknown) => void = () => {}
+    vi.mocked(shoppingCart).mockReturnValueOnce(new Promise((r) => (answer = r)) as never)
+    await open()
+    localStorage.setItem('userinfo', JSON.stringify({ user_id: 0 }))
+    page.show()
+    answer({ ErrCode: 0, ErrMsg: '', Response: structuredClone(CART) })
+    await flushPromises()
+    expect(wrapper.findAll('.line')).toHaveLength(0)
+  })
 })
