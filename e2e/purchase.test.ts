@@ -46,7 +46,7 @@ const exact = (text: string) => new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]
 const barButton = (page: Page, text: string) => top(page).locator('.bottom-bar button', { hasText: exact(text) })
 const sheet = (page: Page) => page.locator('.spec-sheet')
 
-/** Opens the product, its sheet by the bar button, and picks the specification. */
+/** Opens the product, its sheet by the bar button, and picks a 规格. */
 async function pickSpec(page: Page, s: Spec, bar: '加入购物车' | '立即购买'): Promise<void> {
   await h.open(`${GOOD_DET}?type=1&goods_id=${s.goods_id}`)
   await barButton(page, bar).tap()

@@ -28,7 +28,7 @@ describe('specification choice', () => {
     expect(c.chosen.value?.specification_id).toBe(3)
   })
 
-  it('clamps the quantity to the stock when the specification changes', () => {
+  it('clamps the quantity to the stock when another 规格 is chosen', () => {
     const c = useSpecChoice()
     c.load(LIST)
     c.setQuantity(5)

@@ -1,4 +1,4 @@
-// The specification choice of the product detail: first-level values, the options of the chosen
+// Choosing a product's 规格 on the detail screen: first-level values, the options of the chosen
 // value, the chosen entry and the quantity, which never exceeds the chosen entry's stock.
 import { computed, ref } from 'vue'
 

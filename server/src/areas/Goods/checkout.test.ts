@@ -148,7 +148,7 @@ describe('makeSureOrder', () => {
     expect(r).toMatchObject({ ErrCode: 1, ErrMsg: message })
   })
 
-  it('refuses more pieces than the specification holds, counting repeated lines together', async () => {
+  it('refuses more pieces than a 规格 holds, counting repeated lines together', async () => {
     const s = specOf(1)
     const half = Math.ceil(s.stock / 2) + 1
     const r = await preview([entry(1, [line(s, half), line(s, half)])])

@@ -1,4 +1,4 @@
-// editNum: a cart line's new quantity, at least 1 and at most what the specification has in stock.
+// editNum: a cart line's new quantity, at least 1 and at most what its 规格 has in stock.
 import { defineHandler, fail, num, ok, requireUser } from '../../protocol.ts'
 
 export default defineHandler((ctx) => {

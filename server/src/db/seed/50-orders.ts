@@ -26,7 +26,7 @@ interface DemoOrder {
   status: number
   /** how long before `now` it was placed */
   age: number
-  /** goods picked by index into the spec list, with the number bought */
+  /** goods picked by index into the 规格 list (-1: the first group buy), with the number bought */
   lines: [number, number][]
   type?: 1 | 3
   coupon?: number
