@@ -158,6 +158,22 @@ describe('order detail and tracking', () => {
   })
 })
 
+describe('stale links', () => {
+  it.each([
+    [`${DETAIL}?order_no=NO-SUCH-ORDER`, '订单信息暂不可用'],
+    [`${DETAIL}`, '订单信息暂不可用'],
+    ['pages/tabBar/my/afterSaleDet?order_no=NO-SUCH-ORDER&order_num=1', '售后信息暂不可用'],
+    ['pages/tabBar/index/sureOrder', '订单信息已失效，请返回重新下单'],
+  ])('%s says what is missing and offers a way back home', async (link, text) => {
+    const page = h.page
+    await loginAsDemo(page)
+    await h.open(link)
+    await top(page).getByText(text).waitFor()
+    await top(page).getByRole('button', { name: '返回' }).tap()
+    await waitForRoute(page, 'pages/tabBar/index/index')
+  })
+})
+
 describe('deleting an order on the detail', () => {
   it('goes back to the list after the toast, and by link lands on the order list', async () => {
     const page = h.page

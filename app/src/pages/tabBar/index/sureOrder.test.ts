@@ -83,6 +83,15 @@ describe('order confirmation', () => {
     expect(wrapper.find('.nothing').text()).toBe('请选择要结算的商品')
   })
 
+  it('opened by link, with nothing handed over, says the order has gone and prices nothing', async () => {
+    wrapper = mount(sureOrder, { attachTo: document.body, global: { config: { errorHandler: () => undefined } } })
+    page.load()
+    page.show()
+    await flushPromises()
+    expect(makeSureOrder).not.toHaveBeenCalled()
+    expect(wrapper.text()).toContain('订单信息已失效，请返回重新下单')
+  })
+
   it('shows no note while the first preview is on its way', async () => {
     vi.mocked(makeSureOrder).mockReturnValue(new Promise(() => {}))
     await open()
