@@ -164,6 +164,7 @@ describe('stale links', () => {
     [`${DETAIL}`, '订单信息暂不可用'],
     ['pages/tabBar/my/afterSaleDet?order_no=NO-SUCH-ORDER&order_num=1', '售后信息暂不可用'],
     ['pages/tabBar/index/sureOrder', '订单信息已失效，请返回重新下单'],
+    ['pages/tabBar/my/applyRefund?order_no=NO-SUCH-ORDER&order_num=1', '订单商品信息暂不可用'],
   ])('%s says what is missing and offers a way back home', async (link, text) => {
     const page = h.page
     await loginAsDemo(page)
