@@ -51,7 +51,7 @@ describe('page frame bars', () => {
   ])('%s shows the title "%s" and a back arrow (share button: %s)', async (path, title, button) => {
     const w = frame(path)
     expect(w.find('.title-bar').exists()).toBe(true)
-    expect(w.find('.bar-title').text()).toBe(title)
+    expect(w.find('.title-bar').text()).toBe(title)
     expect(w.find('.bar-back').exists()).toBe(true)
     expect(w.find('.bar-button').exists()).toBe(button)
     await w.find('.bar-back').trigger('click')
@@ -94,7 +94,7 @@ describe('page frame bars', () => {
     const w = frame(path)
     const bg = () => w.find('.bar-bg').element as HTMLElement
     expect(w.find('.title-bar.transparent').exists()).toBe(true)
-    expect(w.find('.bar-title').text()).toBe('')
+    expect(w.find('.title').exists()).toBe(false)
     expect(Number(bg().style.opacity)).toBe(0)
     expect(bg().style.background.toLowerCase()).toBe(barColour)
     const page = w.find('.page').element as HTMLElement
@@ -106,18 +106,18 @@ describe('page frame bars', () => {
 })
 
 describe('headers', () => {
-  it('shows its title and the screen content, and its arrow goes back one screen', async () => {
+  it('shows its title and the screen buttons on the right, and its arrow goes back one screen', async () => {
     const w = mount(headers, { props: { title: '商品详情' }, slots: { default: () => h('button', { class: 'right' }, '分享') } })
     expect(w.find('.title').text()).toBe('商品详情')
-    expect(w.find('.right').exists()).toBe(true)
-    expect(w.find('.back img').attributes('src')).toBe('/static/img/back02.png')
-    await w.find('.back').trigger('click')
+    expect(w.find('.bar-right .right').exists()).toBe(true)
+    expect(w.find('.bar-back').attributes('aria-label')).toBe('返回')
+    await w.find('.bar-back').trigger('click')
     expect(back).toHaveBeenCalledTimes(1)
   })
 
   it.each([undefined, ''])('with title %j shows no title text', (title) => {
     const w = mount(headers, { props: { title } })
     expect(w.find('.title').exists()).toBe(false)
-    expect(w.find('.back').exists()).toBe(true)
+    expect(w.find('.bar-back').exists()).toBe(true)
   })
 })
