@@ -4,6 +4,7 @@
 import { registerPlugin } from '@capacitor/core'
 import { isNative } from './native'
 import { sandbox, urlName } from '../utils/settings'
+import { frameEntries } from './frame'
 
 export type PayProvider = 'wxpay' | 'alipay'
 
@@ -24,8 +25,12 @@ export async function getProviders(): Promise<string[]> {
   return sandbox ? ['alipay', 'wxpay'] : []
 }
 
-/** Asks the provider to pay; true on success, false on failure or when the payer cancels. */
-export async function requestPayment(provider: PayProvider, orderInfo: OrderInfo): Promise<boolean> {
+/**
+ * Asks the provider to pay; true on success, false on failure or when the payer cancels. `signal`
+ * cancels the sandbox cashier (the provider's own app handles the back key inside the shell).
+ */
+export async function requestPayment(provider: PayProvider, orderInfo: OrderInfo, signal?: AbortSignal): Promise<boolean> {
+  if (signal?.aborted) return false
   if (isNative()) {
     try {
       await Payment.requestPayment({ provider, orderInfo })
@@ -35,7 +40,7 @@ export async function requestPayment(provider: PayProvider, orderInfo: OrderInfo
     }
   }
   const tradeNo = tradeNoOf(provider, orderInfo)
-  return tradeNo ? sandboxPay(tradeNo) : false
+  return tradeNo ? sandboxPay(tradeNo, signal) : false
 }
 
 /** The payment a provider order names: WeChat Pay's prepayid, Alipay's out_trade_no. */
@@ -56,8 +61,13 @@ export function tradeNoOf(provider: PayProvider, orderInfo: OrderInfo): string {
 
 export const PAY_MESSAGE_SOURCE = 'velora-sandbox-pay'
 
-/** The sandbox pay page in a frame; resolves with its result, false when the user closes it. */
-function sandboxPay(tradeNo: string): Promise<boolean> {
+/**
+ * The sandbox pay page in a frame; resolves with its result, false when the user closes it or
+ * `signal` cancels. The page's form answer is a navigation of the frame, and a frame's navigations
+ * join the window's history: they are stepped back over before the frame goes, or each one would
+ * eat a later back press.
+ */
+function sandboxPay(tradeNo: string, signal?: AbortSignal): Promise<boolean> {
   const backEnd = new URL(urlName, location.href)
   const src = new URL('../sandbox/pay', backEnd)
   src.searchParams.set('trade_no', tradeNo)
@@ -73,23 +83,34 @@ function sandboxPay(tradeNo: string): Promise<boolean> {
   close.setAttribute('style', 'position:absolute;top:10px;left:10px;z-index:1;border:0;background:rgba(0,0,0,.2);color:#fff;border-radius:14px;padding:4px 12px;font-size:13px')
   const frame = document.createElement('iframe')
   frame.title = '支付'
+  // the final address before insertion: the first load replaces the frame's blank entry
   frame.src = src.href
   frame.setAttribute('style', 'flex:1;border:0;width:100%')
   layer.append(close, frame)
   document.body.append(layer)
+  const forgetEntries = frameEntries(frame)
 
   return new Promise((resolve) => {
+    let over = false
     const done = (ok: boolean) => {
+      if (over) return
+      over = true
       window.removeEventListener('message', onMessage)
-      layer.remove()
-      resolve(ok)
+      signal?.removeEventListener('abort', cancel)
+      layer.style.visibility = 'hidden'
+      void forgetEntries().then(() => {
+        layer.remove()
+        resolve(ok)
+      })
     }
     function onMessage(e: MessageEvent) {
       const m = e.data as { source?: unknown; trade_no?: unknown; result?: unknown } | null
       if (e.origin !== backEnd.origin || m?.source !== PAY_MESSAGE_SOURCE || m.trade_no !== tradeNo) return
       done(m.result === 'success')
     }
+    const cancel = () => done(false)
     window.addEventListener('message', onMessage)
-    close.addEventListener('click', () => done(false))
+    close.addEventListener('click', cancel)
+    signal?.addEventListener('abort', cancel)
   })
 }

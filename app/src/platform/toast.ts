@@ -1,8 +1,9 @@
 // Toasts, the masked loading indicator and dialogs (Vant). The loading indicator is its own
 // toast instance so that hiding it never swallows a message shown meanwhile.
-import { allowMultipleToast, showToast, showLoadingToast, showSuccessToast, showDialog, showConfirmDialog } from 'vant'
+import { allowMultipleToast, closeDialog, showToast, showLoadingToast, showSuccessToast, showDialog, showConfirmDialog } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import { holdBack } from '../router/backStack'
 
 allowMultipleToast(true)
 
@@ -33,16 +34,29 @@ export function toastSuccess(text: string): void {
   message = showSuccessToast({ message: text, className: 'v-msg' })
 }
 
+/** A dialog that the system back answers as 取消 (instead of leaving the page under it); true on 确定. */
+function dialog(open: typeof showDialog, title: string, message: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const release = holdBack(() => {
+      closeDialog()
+      answer(false)
+    })
+    function answer(ok: boolean) {
+      release()
+      resolve(ok)
+    }
+    open({ title, message, closeOnPopstate: false }).then(
+      () => answer(true),
+      () => answer(false),
+    )
+  })
+}
+
 /** "提示" dialog with 取消/确定; resolves true on 确定. */
-export async function confirm(content: string, title = '提示'): Promise<boolean> {
-  try {
-    await showConfirmDialog({ title, message: content })
-    return true
-  } catch {
-    return false
-  }
+export function confirm(content: string, title = '提示'): Promise<boolean> {
+  return dialog(showConfirmDialog, title, content)
 }
 
 export async function alert(content: string, title = '提示'): Promise<void> {
-  await showDialog({ title, message: content })
+  await dialog(showDialog, title, content)
 }

@@ -1,5 +1,7 @@
-// Page hooks for <script setup>: onLoad(query), onShow, onHide, onUnload and the native bar's button.
-import { inject, type InjectionKey } from 'vue'
+// Page hooks for <script setup>: onLoad(query), onShow, onHide, onUnload and the native bar's button;
+// useBackClose for a sheet or popup that the system back closes.
+import { inject, onScopeDispose, watch, type InjectionKey } from 'vue'
+import { holdBack } from './backStack'
 import type { EventChannel } from './eventChannel'
 import type { Hook, Page } from './pageStack'
 import type { Query } from './url'
@@ -35,4 +37,26 @@ export function onNavigationBarButtonTap(fn: () => void): void {
 /** The channel of the navigation that opened this page. */
 export function getOpenerEventChannel(): EventChannel | undefined {
   return usePage()?.channel
+}
+
+/**
+ * While `shown()` is true, the system back (browser back, Android back key) calls `close` instead of
+ * popping the page: the sheet's own way of being dismissed, so its host hears of it as from a tap.
+ */
+export function useBackClose(shown: () => boolean, close: () => void): void {
+  const page = usePage() ?? null
+  let release: (() => void) | null = null
+  const stop = () => {
+    release?.()
+    release = null
+  }
+  watch(
+    shown,
+    (open) => {
+      if (open && !release) release = holdBack(close, page)
+      else if (!open) stop()
+    },
+    { immediate: true },
+  )
+  onScopeDispose(stop)
 }

@@ -1,5 +1,5 @@
 export { navigateTo, redirectTo, navigateBack, switchTab, reLaunch, back, getCurrentPages, topPage } from './pageStack'
 export type { NavigateOptions, Page } from './pageStack'
-export { onLoad, onShow, onHide, onUnload, onNavigationBarButtonTap, getOpenerEventChannel, usePage } from './hooks'
+export { onLoad, onShow, onHide, onUnload, onNavigationBarButtonTap, getOpenerEventChannel, usePage, useBackClose } from './hooks'
 export { EventChannel } from './eventChannel'
 export type { Query } from './url'

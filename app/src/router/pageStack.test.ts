@@ -16,7 +16,8 @@ import {
   switchTab,
   topPage,
 } from './pageStack'
-import { getOpenerEventChannel, onHide, onLoad, onShow, onUnload, usePage } from './hooks'
+import { getOpenerEventChannel, onHide, onLoad, onShow, onUnload, useBackClose, usePage } from './hooks'
+import { holdBack } from './backStack'
 
 // A route table of its own, so that the stack is tested apart from the screens being built.
 vi.mock('./routes', () => {
@@ -38,6 +39,8 @@ vi.mock('./routes', () => {
 
 /** hook calls of every page, as "<name>:<hook>" */
 let log: string[] = []
+/** loads of the page chunk that fail before one succeeds (a flaky network) */
+let failingLoads = 0
 
 /**
  * Every route of the table has no page file, so the stack opens the fallback page: here a page
@@ -55,11 +58,18 @@ const TestPage = defineComponent({
     onUnload(() => log.push(`${name}:unload`))
     const channel = getOpenerEventChannel()
     channel?.on('sureOrder', (payload) => received.value.push(payload))
+    // a sheet of the page, dismissed by back as by its own cross
+    const sheet = ref(false)
+    useBackClose(() => sheet.value, () => {
+      log.push(`${name}:sheet closed`)
+      sheet.value = false
+    })
     return () =>
       h('div', { class: 'test-page' }, [
         h('button', { class: 'tap', onClick: () => taps.value++ }, `${name}:${taps.value}`),
         h('button', { class: 'answer', onClick: () => channel?.emit('picked', name) }, 'answer'),
         h('span', { class: 'received' }, JSON.stringify(received.value)),
+        h('button', { class: 'sheet', onClick: () => (sheet.value = true) }, sheet.value ? 'open' : 'closed'),
       ])
   },
 })
@@ -86,7 +96,16 @@ beforeEach(async () => {
   resetStack()
   history.replaceState(null, '', '/')
   wrapper = mount(App, { global: { plugins: [createPinia()] }, attachTo: document.body })
-  await startStack({ notFound: async () => ({ default: TestPage }) })
+  failingLoads = 0
+  await startStack({
+    notFound: async () => {
+      if (failingLoads > 0) {
+        failingLoads--
+        throw new Error('chunk failed to load')
+      }
+      return { default: TestPage }
+    },
+  })
   await done()
   log = []
 })
@@ -266,5 +285,122 @@ describe('page stack', () => {
     navigateTo('/pages/t/shop/c')
     await done()
     expect(stackPaths()).toEqual(['pages/t/home', 'pages/t/shop/a', 'pages/t/shop/c'])
+  })
+})
+
+describe('a second push of a route that is still opening', () => {
+  it('opens one page for a double tap; the second channel reaches no page', async () => {
+    const picked = vi.fn()
+    navigateTo('/pages/t/shop/a?id=1', { events: { picked } }).emit('sureOrder', 'first')
+    navigateTo('/pages/t/shop/a?id=1', { events: { picked } }).emit('sureOrder', 'second')
+    await done()
+    expect(stackPaths()).toEqual(['pages/t/home', 'pages/t/shop/a'])
+    expect(frame('pages/t/shop/a').find('.received').text()).toBe('["first"]')
+    await frame('pages/t/shop/a').find('.answer').trigger('click')
+    expect(picked).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['a relative and an absolute spelling of one route', './shop/a', '/pages/t/shop/a', 1],
+    ['another query', '/pages/t/shop/a?id=1', '/pages/t/shop/a?id=2', 2],
+    ['another route', '/pages/t/shop/a', '/pages/t/shop/b', 2],
+  ])('%s: pages opened %s then %s', async (_, first, second, pushed) => {
+    navigateTo(first)
+    navigateTo(second)
+    await done()
+    expect(getCurrentPages()).toHaveLength(1 + pushed)
+  })
+
+  it('opens the route again once its page is on the stack', async () => {
+    navigateTo('/pages/t/shop/a')
+    await done()
+    navigateTo('/pages/t/shop/a')
+    await done()
+    expect(stackPaths()).toEqual(['pages/t/home', 'pages/t/shop/a', 'pages/t/shop/a'])
+  })
+
+  it('a route whose page failed to load opens on the next tap', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    failingLoads = 1
+    navigateTo('/pages/t/shop/a')
+    await done()
+    expect(stackPaths()).toEqual(['pages/t/home'])
+    expect(errors).toHaveBeenCalledWith(expect.objectContaining({ message: 'chunk failed to load' }))
+    navigateTo('/pages/t/shop/a')
+    await done()
+    expect(stackPaths()).toEqual(['pages/t/home', 'pages/t/shop/a'])
+  })
+})
+
+describe('the system back with a sheet open', () => {
+  const systemBack = async () => {
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await done()
+  }
+  const openSheet = (path: string) => frame(path).find('.sheet').trigger('click')
+  const sheetOf = (path: string) => frame(path).find('.sheet').text()
+
+  it('closes the sheet and keeps the page; the next back pops the page', async () => {
+    navigateTo('/pages/t/shop/a')
+    await done()
+    await openSheet('pages/t/shop/a')
+    log = []
+    await systemBack()
+    expect(log).toEqual(['a:sheet closed'])
+    expect(sheetOf('pages/t/shop/a')).toBe('closed')
+    expect(stackPaths()).toEqual(['pages/t/home', 'pages/t/shop/a'])
+    await systemBack()
+    expect(stackPaths()).toEqual(['pages/t/home'])
+  })
+
+  it('closes the newest first: a dialog over the sheet, then the sheet', async () => {
+    navigateTo('/pages/t/shop/a')
+    await done()
+    await openSheet('pages/t/shop/a')
+    const release = holdBack(() => {
+      log.push('dialog closed')
+      release()
+    })
+    log = []
+    await systemBack()
+    await systemBack()
+    expect(log).toEqual(['dialog closed', 'a:sheet closed'])
+    expect(stackPaths()).toEqual(['pages/t/home', 'pages/t/shop/a'])
+  })
+
+  it('a sheet left open on a covered page does not hold the back of the page above', async () => {
+    navigateTo('/pages/t/shop/a')
+    await done()
+    await openSheet('pages/t/shop/a')
+    navigateTo('/pages/t/shop/b')
+    await done()
+    log = []
+    await systemBack()
+    expect(stackPaths()).toEqual(['pages/t/home', 'pages/t/shop/a'])
+    expect(log).toEqual(['b:unload', 'a:show'])
+    await systemBack()
+    expect(log.at(-1)).toBe('a:sheet closed')
+  })
+
+  it('on a tab with nothing above, closes the sheet instead of leaving the app', async () => {
+    const leave = vi.spyOn(history, 'back')
+    await openSheet('pages/t/home')
+    await systemBack()
+    expect(sheetOf('pages/t/home')).toBe('closed')
+    expect(leave).not.toHaveBeenCalled()
+    await systemBack()
+    expect(leave).toHaveBeenCalledTimes(1)
+  })
+
+  it('forgets the sheet of a page that has gone', async () => {
+    navigateTo('/pages/t/shop/a')
+    await done()
+    await openSheet('pages/t/shop/a')
+    await back()
+    await done()
+    const leave = vi.spyOn(history, 'back')
+    await systemBack()
+    expect(leave).toHaveBeenCalledTimes(1)
+    expect(log).not.toContain('a:sheet closed')
   })
 })

@@ -4,6 +4,7 @@ import { markRaw, shallowReactive, type Component } from 'vue'
 import { EventChannel } from './eventChannel'
 import { buildUrl, parseUrl, type Query } from './url'
 import { entryRoute, routeDef, type RouteDef } from './routes'
+import { backEntryOn, resetBackStack } from './backStack'
 
 export type Hook = 'load' | 'show' | 'hide' | 'unload' | 'navButton'
 
@@ -155,18 +156,33 @@ export interface NavigateOptions {
   events?: Record<string, (...args: unknown[]) => void>
 }
 
-/** Opens a page on top of the stack; returns this navigation's event channel at once. */
+/** Routes asked for by navigateTo whose page is not on the stack yet (its chunk may still be loading). */
+const opening = new Set<string>()
+
+/**
+ * Opens a page on top of the stack; returns this navigation's event channel at once. A second push of
+ * a route that is still opening (a double tap) opens nothing: its channel is connected to no page.
+ */
 export function navigateTo(url: string, opts: NavigateOptions = {}): EventChannel {
   const channel = new EventChannel()
+  const { path: askedPath, query: askedQuery } = parseUrl(url, currentPath())
+  const key = buildUrl(askedPath, askedQuery)
+  if (opening.has(key)) return channel
+  opening.add(key)
   for (const [name, fn] of Object.entries(opts.events ?? {})) channel.on(name, fn)
-  void enqueue(async () => {
-    const { path, query } = parseUrl(url, currentPath())
-    if (isTab(path)) return switchTabNow(path)
-    const page = await makePage(path, query, channel)
-    change(() => {
-      state.stack = [...state.stack, page]
-    })
-  })
+  enqueue(async () => {
+    try {
+      const { path, query } = parseUrl(url, currentPath())
+      if (isTab(path)) return await switchTabNow(path)
+      const page = await makePage(path, query, channel)
+      change(() => {
+        state.stack = [...state.stack, page]
+      })
+    } finally {
+      // the page is on the stack and draws before the next tap can land; a failed load may be tried again
+      opening.delete(key)
+    }
+  }).catch((e: unknown) => console.error(e))
   return channel
 }
 
@@ -254,9 +270,12 @@ function syncUrl(): void {
 }
 
 function onPopState(): void {
-  if (canGoBack()) {
+  // an open sheet, dialog or payment closes before any page does
+  const overlay = backEntryOn(topPage())
+  if (overlay || canGoBack()) {
     history.pushState({ velora: 'top' }, '', location.href)
-    void back()
+    if (overlay) overlay.close()
+    else void back()
   } else {
     // on a tab with nothing above it the back action leaves the app
     // (a browser with no earlier entry stays here; the next navigation restores the top entry)
@@ -285,6 +304,8 @@ export function resetStack(): void {
   state.stack = []
   state.tab = null
   queue = Promise.resolve()
+  opening.clear()
+  resetBackStack()
 }
 
 /** Resolves once every navigation asked for so far has been carried out. */

@@ -7,8 +7,9 @@ vi.mock('../api', () => api)
 vi.mock('../platform/payment', () => platform)
 vi.mock('../platform/toast', () => toasts)
 
-import { $pay, orderInfoOf, payOrder, type PayReport } from './pay'
+import { $pay, orderInfoOf, payOrder, paymentRunning, type PayReport } from './pay'
 import { ReportedError } from './config'
+import { backEntryOn } from '../router/backStack'
 
 /** Runs $pay and waits until it has settled (reported or given up). */
 async function pay(isPay: number | string, order_no = 'NO1'): Promise<PayReport[]> {
@@ -44,7 +45,7 @@ describe('$pay', () => {
 
   it('hands Alipay the texts joined with "&", and WeChat Pay its object unchanged', async () => {
     await pay(1)
-    expect(platform.requestPayment).toHaveBeenCalledWith('alipay', 'a=1&b=2&c=3')
+    expect(platform.requestPayment).toHaveBeenCalledWith('alipay', 'a=1&b=2&c=3', expect.any(AbortSignal))
     const wx = { appid: 'w', prepayid: 'T9', sign: 'S' }
     expect(orderInfoOf('wxpay', wx)).toBe(wx)
   })
@@ -84,5 +85,59 @@ describe('$pay', () => {
   ])('payOrder settles with the report when %s', async (_, arrange, report) => {
     arrange()
     await expect(payOrder({ isPay: 1, order_no: 'NO1' })).resolves.toBe(report)
+  })
+})
+
+/** A promise with its resolve at hand: the fake provider answers when the test says so. */
+function later<T>() {
+  let resolve!: (v: T) => void
+  const promise = new Promise<T>((r) => (resolve = r))
+  return { promise, resolve }
+}
+
+describe('one payment at a time', () => {
+  it('refuses a payment asked for while one runs: one payment order, one cashier', async () => {
+    const answer = later<boolean>()
+    platform.requestPayment.mockReturnValue(answer.promise)
+    const first = payOrder({ isPay: 1, order_no: 'NO1' })
+    expect(paymentRunning.value).toBe(true)
+    await expect(payOrder({ isPay: 1, order_no: 'NO1' })).resolves.toBeNull()
+    await vi.waitFor(() => expect(platform.requestPayment).toHaveBeenCalled())
+    answer.resolve(true)
+    await expect(first).resolves.toBe(1)
+    expect(api.UnifiedOrder).toHaveBeenCalledTimes(1)
+    expect(platform.requestPayment).toHaveBeenCalledTimes(1)
+    expect(paymentRunning.value).toBe(false)
+    // the next payment runs
+    platform.requestPayment.mockResolvedValue(true)
+    await expect(payOrder({ isPay: 1, order_no: 'NO2' })).resolves.toBe(1)
+  })
+
+  it.each([
+    ['paid', () => undefined],
+    ['payment order refused', () => api.UnifiedOrder.mockRejectedValue(new ReportedError('business', '订单不存在'))],
+    ['provider query failed', () => platform.getProviders.mockRejectedValue(new Error('x'))],
+  ])('is over, and holds the back no longer, once %s', async (_, arrange) => {
+    arrange()
+    await payOrder({ isPay: 2, order_no: 'NO1' })
+    expect(paymentRunning.value).toBe(false)
+    expect(backEntryOn(null)).toBeUndefined()
+  })
+
+  it('the system back cancels the running payment: the provider is told, the report is 2', async () => {
+    let signal: AbortSignal | undefined
+    platform.requestPayment.mockImplementation(
+      (_p: string, _o: unknown, s: AbortSignal) =>
+        new Promise((resolve) => {
+          signal = s
+          s.addEventListener('abort', () => resolve(false))
+        }),
+    )
+    const paying = payOrder({ isPay: 1, order_no: 'NO1' })
+    await vi.waitFor(() => expect(signal).toBeDefined())
+    backEntryOn(null)!.close()
+    await expect(paying).resolves.toBe(2)
+    expect(signal!.aborted).toBe(true)
+    expect(toasts.toast).toHaveBeenCalledWith('支付失败！')
   })
 })

@@ -1,7 +1,10 @@
 // $pay: pays an order through WeChat Pay (code 2) or Alipay (any other code) and reports 1 (paid)
 // or 2 (failed or cancelled) to the caller, at most once. A provider missing on the device or a
-// payment order the back end refused reports nothing.
+// payment order the back end refused reports nothing. One payment runs at a time: a request made
+// while one runs is refused, so a second tap never opens a second cashier.
+import { readonly, ref } from 'vue'
 import { UnifiedOrder } from '../api'
+import { holdBack } from '../router/backStack'
 import { getProviders, requestPayment, type OrderInfo, type PayProvider } from '../platform/payment'
 import { toast } from '../platform/toast'
 import { $userId } from './utils'
@@ -24,11 +27,29 @@ export function orderInfoOf(provider: PayProvider, response: unknown): OrderInfo
   return Array.isArray(response) ? response.join('&') : String(response ?? '')
 }
 
+const running = ref(false)
+/** true while a payment runs (from the request to the provider's answer) */
+export const paymentRunning = readonly(running)
+
 /**
  * The payment as a promise: the report, or null when nothing is reported (provider missing, the
- * query failed, the back end refused the payment order).
+ * query failed, the back end refused the payment order, another payment is running). While it runs
+ * the system back cancels it (closes the cashier) instead of leaving the screen under it.
  */
 export async function payOrder(req: PayRequest): Promise<PayReport | null> {
+  if (running.value) return null
+  running.value = true
+  const cancel = new AbortController()
+  const release = holdBack(() => cancel.abort())
+  try {
+    return await pay(req, cancel.signal)
+  } finally {
+    release()
+    running.value = false
+  }
+}
+
+async function pay(req: PayRequest, signal: AbortSignal): Promise<PayReport | null> {
   const provider = providerOf(req.isPay)
   let providers: string[]
   try {
@@ -47,7 +68,7 @@ export async function payOrder(req: PayRequest): Promise<PayReport | null> {
     // a business error has been shown by the request client; nothing to report
     return null
   }
-  const paid = await requestPayment(provider, orderInfoOf(provider, res.Response))
+  const paid = await requestPayment(provider, orderInfoOf(provider, res.Response), signal)
   toast(paid ? '支付成功！' : '支付失败！')
   return paid ? 1 : 2
 }

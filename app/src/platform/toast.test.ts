@@ -1,0 +1,42 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { closeDialog, showConfirmDialog, showDialog } from 'vant'
+import { backEntryOn } from '../router/backStack'
+import { alert, confirm } from './toast'
+
+vi.mock('vant', async (original) => ({
+  ...(await original<typeof import('vant')>()),
+  showDialog: vi.fn(),
+  showConfirmDialog: vi.fn(),
+  closeDialog: vi.fn(),
+}))
+
+/** The dialog Vant shows: its answer is given by the test (确定 resolves, 取消 rejects). */
+let answer: { ok: () => void; cancel: () => void }
+beforeEach(() => {
+  for (const show of [showDialog, showConfirmDialog]) {
+    vi.mocked(show).mockImplementation(
+      () => new Promise((resolve, reject) => (answer = { ok: () => resolve('confirm'), cancel: () => reject('cancel') })),
+    )
+  }
+})
+
+describe('dialogs and the system back', () => {
+  it.each([
+    ['确定', () => answer.ok(), true],
+    ['取消', () => answer.cancel(), false],
+    ['the system back', () => backEntryOn(null)!.close(), false],
+  ])('confirm answered by %s resolves %s, and holds the back no longer', async (_, act, result) => {
+    const asked = confirm('您确定要删除这个地址吗？')
+    expect(showConfirmDialog).toHaveBeenCalledWith(expect.objectContaining({ message: '您确定要删除这个地址吗？', closeOnPopstate: false }))
+    act()
+    await expect(asked).resolves.toBe(result)
+    expect(backEntryOn(null)).toBeUndefined()
+  })
+
+  it('the system back closes an alert', async () => {
+    const shown = alert('已提交')
+    backEntryOn(null)!.close()
+    await expect(shown).resolves.toBeUndefined()
+    expect(closeDialog).toHaveBeenCalled()
+  })
+})
