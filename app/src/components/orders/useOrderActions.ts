@@ -5,7 +5,7 @@ import { checkGroupOrder, deleteOrder } from '../../api'
 import { confirm, toast } from '../../platform/toast'
 import { $userId } from '../../utils/utils'
 import { $pay } from '../../utils/pay'
-import { ORDER_ACTIONS, type OrderActionKey, type OrderEntry } from './orderStatus'
+import { ORDER_ACTIONS, type OrderActionKey, type OrderEntry } from '../../rules/orderStatus'
 
 export const GROUP_ORDER = 3
 

@@ -1,5 +1,5 @@
 // Goods orders as the order list and the order detail show them: labels, buttons, amounts.
-import { fenText, toFen, yuanText } from '../../utils/money'
+import { fenText, toFen, yuanText } from '../utils/money'
 
 export interface OrderLine {
   order_num?: number

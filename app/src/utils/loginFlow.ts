@@ -5,6 +5,7 @@ import { useStore } from '@/store'
 import type { Im } from '@/utils/Im'
 import { toast } from '@/platform/toast'
 import { $local, type LoginRecord } from '@/utils/utils'
+import { isLoginRecord, loginScreensOnTop } from '@/rules/login'
 
 export const HOME = '/pages/tabBar/index/index'
 
@@ -13,11 +14,6 @@ export const HOME = '/pages/tabBar/index/index'
  * memory only: a questionnaire route typed or pushed from outside finds nothing here.
  */
 let pending: LoginRecord | null = null
-
-/** A login answer that names its user; anything else is not stored. */
-export function isLoginRecord(v: unknown): v is LoginRecord {
-  return !!v && typeof v === 'object' && Number((v as LoginRecord).user_id) > 0
-}
 
 function refuse(): false {
   toast('登录失败，请稍后再试')
@@ -55,15 +51,6 @@ export function afterLogin(rec: unknown, then: () => void): void {
     return
   }
   if (completeLogin(rec)) then()
-}
-
-export const isLoginScreen = (path: string) => path.startsWith('pages/login/')
-
-/** How many login screens lie on top of the stack, counted down from the top page. */
-export function loginScreensOnTop(paths: string[]): number {
-  let n = 0
-  for (let i = paths.length - 1; i >= 0 && isLoginScreen(paths[i]); i--) n++
-  return n
 }
 
 /**

@@ -1,5 +1,5 @@
 // The my page's member record and its face (member view or designer panel).
-import type { LoginRecord } from '../../utils/utils'
+import type { LoginRecord } from '../utils/utils'
 
 /**
  * The stored login record after a baseInfo answer: the answer replaces it, keeping the login token

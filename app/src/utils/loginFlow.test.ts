@@ -5,7 +5,7 @@ import { useStore } from '@/store'
 import { toast } from '@/platform/toast'
 import { Im } from '@/utils/Im'
 import { $local, type LoginRecord } from '@/utils/utils'
-import { HOME, afterLogin, completeLogin, leaveLogin, loginScreensOnTop, pendingLogin } from './loginFlow'
+import { HOME, afterLogin, completeLogin, leaveLogin, pendingLogin } from './loginFlow'
 
 vi.mock('@/router', () => ({
   getCurrentPages: vi.fn(() => []),
@@ -46,11 +46,6 @@ describe('leaving the login screens', () => {
     leaveLogin()
     expect(navigateBack).not.toHaveBeenCalled()
     expect(switchTab).toHaveBeenCalledWith(HOME)
-  })
-
-  it('counts only the login screens at the top', () => {
-    expect(loginScreensOnTop(['pages/login/index', 'pages/tabBar/index/search', 'pages/login/login'])).toBe(1)
-    expect(loginScreensOnTop(['pages/tabBar/index/search'])).toBe(0)
   })
 })
 

@@ -1,63 +1,6 @@
-// Rules of the purchase screens, kept apart from the templates so they can be tested.
-import DOMPurify from 'dompurify'
-import { safeHtml } from '../../utils/html'
-import { sumFen } from '../../utils/money'
-
-export interface CheckoutLine {
-  shopping_cart_id: number
-  goods_id: number
-  number: number
-  specification_id: number
-}
-
-/** One shop of the checkout payload the product detail and the cart hand to order confirmation. */
-export interface ShopEntry {
-  shop_id: number
-  goods_list: CheckoutLine[]
-  coupon_id: number
-  is_use_jifen: boolean
-  invoice_id: number
-  buyer_msg: string
-}
-
-export function shopEntry(shop_id: number, goods_list: CheckoutLine[]): ShopEntry {
-  return { shop_id, goods_list, coupon_id: 0, is_use_jifen: false, invoice_id: 0, buyer_msg: '' }
-}
-
-/** What the flash bar offers: buying, a count-down to the start, or the end. */
-export type FlashBar = { kind: 'buy' } | { kind: 'wait'; seconds: number } | { kind: 'over' }
-
-/** Decided from the live clock each time it is drawn (Unix seconds). */
-export function flashBar(begin: number, end: number, now: number): FlashBar {
-  if (begin <= now && now < end) return { kind: 'buy' }
-  if (now < begin) return { kind: 'wait', seconds: begin - now }
-  return { kind: 'over' }
-}
-
-/** Seconds as "HH:mm:ss" (hours may pass 24); never negative. */
-export function countdownText(seconds: number): string {
-  const s = Math.max(0, Math.floor(seconds))
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${p(Math.floor(s / 3600))}:${p(Math.floor((s % 3600) / 60))}:${p(s % 60)}`
-}
-
-const IMG_STYLE = 'max-width:100%;height:auto; display: block'
-
-/** Inside the sanitiser's own pass: it sees the real picture elements, never "<img" written inside a text or attribute. */
-function stylePicture(node: Element): void {
-  if (node.nodeName === 'IMG') node.setAttribute('style', IMG_STYLE)
-}
-
-/** The product description: sanitised, with every picture kept within the screen's width. */
-export function describeHtml(html: unknown): string {
-  // the hook lives only for this one synchronous call, so no other rich text is touched
-  DOMPurify.addHook('afterSanitizeAttributes', stylePicture)
-  try {
-    return safeHtml(html)
-  } finally {
-    DOMPurify.removeHook('afterSanitizeAttributes', stylePicture)
-  }
-}
+// The cart tab's rules: ticks of shops and lines, the total in fen, and the checkout hand-over.
+import { sumFen } from '../utils/money'
+import { shopEntry, type ShopEntry } from './checkout'
 
 export interface CartLine {
   shopping_cart_id: number
@@ -136,9 +79,4 @@ export function cartPayload(shops: CartShop[]): ShopEntry[] {
 
 export function tickedIds(shops: CartShop[]): number[] {
   return shops.flatMap((g) => g.goods_list.filter((l) => l.check).map((l) => l.shopping_cart_id))
-}
-
-/** The coupon ids chosen so far in a checkout payload (0 means none). */
-export function chosenCoupons(payload: ShopEntry[]): number[] {
-  return payload.map((e) => Number(e.coupon_id) || 0).filter((id) => id > 0)
 }

@@ -4,37 +4,14 @@ import {
   allTicked,
   cartPayload,
   cartTotal,
-  countdownText,
-  flashBar,
   linesFollowShops,
   shopsFollowLines,
   tickAll,
   tickedCart,
   tickedIds,
   type CartShop,
-} from './rules'
-import { fenText } from '../../utils/money'
-
-describe('flash bar', () => {
-  const begin = 1000
-  const end = 2000
-  it.each([
-    [999, { kind: 'wait', seconds: 1 }],
-    [0, { kind: 'wait', seconds: 1000 }],
-    [1000, { kind: 'buy' }],
-    [1999, { kind: 'buy' }],
-    [2000, { kind: 'over' }],
-    [5000, { kind: 'over' }],
-  ])('at %s offers %j', (now, bar) => expect(flashBar(begin, end, now)).toEqual(bar))
-
-  it.each([
-    [0, '00:00:00'],
-    [59, '00:00:59'],
-    [3661, '01:01:01'],
-    [90000, '25:00:00'],
-    [-5, '00:00:00'],
-  ])('count-down of %s seconds reads %s', (s, text) => expect(countdownText(s)).toBe(text))
-})
+} from './cart'
+import { fenText } from '../utils/money'
 
 function cart(): CartShop[] {
   return tickedCart([
