@@ -2,28 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import { List, PullRefresh } from 'vant'
-import PagedList, { type PageRequest } from './pagedList.vue'
+import PagedList from './pagedList.vue'
+import type { PageRequest } from '../composables/usePagedList'
 import { ReportedError, type Envelope } from '../utils/config'
-
-interface Row {
-  id: string
-}
-
-/** A back end whose answers the test releases one by one. */
-function backEnd() {
-  const calls: { req: PageRequest; resolve: (e: Envelope<Row[]>) => void; reject: (e: unknown) => void }[] = []
-  const load = vi.fn(
-    (req: PageRequest) =>
-      new Promise<Envelope<Row[]>>((resolve, reject) => {
-        calls.push({ req, resolve, reject })
-      }),
-  )
-  return { load, calls, pages: () => calls.map((c) => c.req.page) }
-}
-
-/** rows "<tag>-1" … "<tag>-n" */
-const rows = (tag: string, n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: `${tag}-${i + 1}` }))
-const page = (list: Row[], Total: number): Envelope<Row[]> => ({ ErrCode: 0, ErrMsg: '', Response: list, Total })
+import { backEnd, page, rows, type Row } from '../test/pagedBackEnd'
 
 let wrapper: VueWrapper | undefined
 

@@ -15,7 +15,7 @@ import loginScreen from './login.vue'
 import registerScreen from './register.vue'
 import forgetPwd from './forgetPwd.vue'
 import questionnaire2 from './questionnaire2.vue'
-import { HOME, afterLogin } from '../../utils/loginFlow'
+import { HOME, afterLogin } from '@/utils/loginFlow'
 
 vi.mock('@/api', () => ({
   AddWxQQUser: vi.fn(),

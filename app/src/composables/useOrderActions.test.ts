@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { checkGroupOrder, deleteOrder } from '../../api'
-import { confirm, toast } from '../../platform/toast'
-import { $pay } from '../../utils/pay'
-import { ReportedError } from '../../utils/config'
+import { checkGroupOrder, deleteOrder } from '../api'
+import { confirm, toast } from '../platform/toast'
+import { $pay } from '../utils/pay'
+import { ReportedError } from '../utils/config'
 import { useOrderActions } from './useOrderActions'
 
-vi.mock('../../api', () => ({ checkGroupOrder: vi.fn(), deleteOrder: vi.fn() }))
-vi.mock('../../platform/toast', () => ({ confirm: vi.fn(), toast: vi.fn() }))
-vi.mock('../../utils/pay', () => ({ $pay: vi.fn() }))
-vi.mock('../../utils/utils', () => ({ $userId: () => 1 }))
+vi.mock('../api', () => ({ checkGroupOrder: vi.fn(), deleteOrder: vi.fn() }))
+vi.mock('../platform/toast', () => ({ confirm: vi.fn(), toast: vi.fn() }))
+vi.mock('../utils/pay', () => ({ $pay: vi.fn() }))
+vi.mock('../utils/utils', () => ({ $userId: () => 1 }))
 
 const order = { order_no: 'N1', order_status: 1, order_type: 1, combined: 90 }
 

@@ -1,11 +1,11 @@
 // The actions of an order, shared by the order list and the order detail: the "提示" dialog and
 // deleteOrder for delete / cancel / confirm receipt, and paying through the pay sheet.
 import { ref } from 'vue'
-import { checkGroupOrder, deleteOrder } from '../../api'
-import { confirm, toast } from '../../platform/toast'
-import { $userId } from '../../utils/utils'
-import { $pay } from '../../utils/pay'
-import { ORDER_ACTIONS, type OrderActionKey, type OrderEntry } from '../../rules/orderStatus'
+import { checkGroupOrder, deleteOrder } from '../api'
+import { confirm, toast } from '../platform/toast'
+import { $userId } from '../utils/utils'
+import { $pay } from '../utils/pay'
+import { ORDER_ACTIONS, type OrderActionKey, type OrderEntry } from '../rules/orderStatus'
 
 export const GROUP_ORDER = 3
 

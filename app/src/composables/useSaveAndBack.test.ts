@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack } from '@/router'
 import { showLoading, toast } from '@/platform/toast'
 import { ReportedError } from '@/utils/config'
-import { useSaveAndBack } from './saveAndBack'
+import { useSaveAndBack } from './useSaveAndBack'
 
 vi.mock('@/router', () => ({ navigateBack: vi.fn() }))
 vi.mock('@/platform/toast', () => ({ showLoading: vi.fn(), toast: vi.fn() }))

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { LONG_PRESS_MS, useLongPress } from './longPress'
+import { LONG_PRESS_MS, useLongPress } from './useLongPress'
 
 const at = (x: number, y = 0) => ({ clientX: x, clientY: y }) as PointerEvent
 

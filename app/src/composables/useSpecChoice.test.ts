@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useSpecChoice, type SpecEntry } from './specChoice'
+import { useSpecChoice, type SpecEntry } from './useSpecChoice'
 
 const spec = (id: number, one: string, two: string, stock: number): SpecEntry => ({
   specification_id: id,
