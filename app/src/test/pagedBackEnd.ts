@@ -1,7 +1,7 @@
 // A paged operation whose answers the test releases one by one.
 import { vi } from 'vitest'
-import type { PageRequest } from '../composables/usePagedList'
-import type { Envelope } from '../utils/config'
+import type { PageRequest } from '@/composables/usePagedList'
+import type { Envelope } from '@/utils/config'
 
 export interface Row {
   id: string

@@ -2,15 +2,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, markRaw } from 'vue'
-import PageFrame from './PageFrame.vue'
+import PageFrame from './pageFrame.vue'
 import headers from './headers.vue'
-import { EventChannel } from '../router/eventChannel'
-import { onNavigationBarButtonTap } from '../router/hooks'
-import { routeDef } from '../router/routes'
-import { back, type Page } from '../router/pageStack'
+import { EventChannel } from '../../router/eventChannel'
+import { onNavigationBarButtonTap } from '../../router/hooks'
+import { routeDef } from '../../router/routes'
+import { back, type Page } from '../../router/pageStack'
 
-vi.mock('../router/pageStack', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../router/pageStack')>()),
+vi.mock('../../router/pageStack', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../router/pageStack')>()),
   back: vi.fn(),
 }))
 

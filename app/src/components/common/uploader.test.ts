@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import Uploader from './uploader.vue'
-import { UPLOAD_URL } from '../utils/upload'
-import { toast } from '../platform/toast'
+import { UPLOAD_URL } from '../../utils/upload'
+import { toast } from '../../platform/toast'
 
-vi.mock('../platform/toast', () => ({
+vi.mock('../../platform/toast', () => ({
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
   toast: vi.fn(),

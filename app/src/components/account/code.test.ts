@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { SMSCode } from '../api'
-import { ReportedError } from '../utils/config'
-import { showLoading, toast } from '../platform/toast'
+import { SMSCode } from '../../api'
+import { ReportedError } from '../../utils/config'
+import { showLoading, toast } from '../../platform/toast'
 import codeMod from './code.vue'
 
-vi.mock('../api', () => ({ SMSCode: vi.fn() }))
-vi.mock('../platform/toast', () => ({ toast: vi.fn(), showLoading: vi.fn() }))
+vi.mock('../../api', () => ({ SMSCode: vi.fn() }))
+vi.mock('../../platform/toast', () => ({ toast: vi.fn(), showLoading: vi.fn() }))
 
 let wrapper: VueWrapper
 

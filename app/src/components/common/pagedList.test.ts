@@ -3,9 +3,9 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import { List, PullRefresh } from 'vant'
 import PagedList from './pagedList.vue'
-import type { PageRequest } from '../composables/usePagedList'
-import { ReportedError, type Envelope } from '../utils/config'
-import { backEnd, page, rows, type Row } from '../test/pagedBackEnd'
+import type { PageRequest } from '../../composables/usePagedList'
+import { ReportedError, type Envelope } from '../../utils/config'
+import { backEnd, page, rows, type Row } from '../../test/pagedBackEnd'
 
 let wrapper: VueWrapper | undefined
 

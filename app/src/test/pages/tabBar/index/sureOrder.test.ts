@@ -9,7 +9,7 @@ import { useStore } from '@/store'
 import { bus } from '@/utils/bus'
 import { ReportedError } from '@/utils/config'
 import { payOrder } from '@/utils/pay'
-import sureOrder from './sureOrder.vue'
+import sureOrder from '@/pages/tabBar/index/sureOrder.vue'
 
 vi.mock('@/api', () => ({
   makeSureOrder: vi.fn(),

@@ -1,5 +1,5 @@
-import { setClipboard } from '../../platform/clipboard'
-import { toast } from '../../platform/toast'
+import { setClipboard } from '../platform/clipboard'
+import { toast } from '../platform/toast'
 
 /** "复制": puts the text on the clipboard and says so; an empty text copies nothing and claims nothing. */
 export async function copyText(text: unknown, emptyMessage: string): Promise<boolean> {

@@ -1,6 +1,6 @@
 // Leaving a screen after a saved action, as planned by leavePlan (never past the bottom of the stack).
-import { getCurrentPages, navigateBack, redirectTo } from '../../router'
-import { leavePlan } from '../../rules/refundStatus'
+import { getCurrentPages, navigateBack, redirectTo } from '../router'
+import { leavePlan } from '../rules/refundStatus'
 
 export function leave(wanted: number, fallback: string): void {
   const next = leavePlan(getCurrentPages().length, wanted, fallback)

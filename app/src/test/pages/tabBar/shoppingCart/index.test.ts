@@ -6,7 +6,7 @@ import { DelShoppingCart, shoppingCart } from '@/api'
 import { navigateTo } from '@/router'
 import { confirm, toast } from '@/platform/toast'
 import { ReportedError } from '@/utils/config'
-import cartScreen from './index.vue'
+import cartScreen from '@/pages/tabBar/shoppingCart/index.vue'
 
 vi.mock('@/api', () => ({ shoppingCart: vi.fn(), editNum: vi.fn(async () => ({})), DelShoppingCart: vi.fn() }))
 const page = vi.hoisted(() => ({ show: () => {}, emit: vi.fn() }))
