@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import vueNames from './eslint-rules/vueNames.js'
 
 export default [
   { ignores: ['**/dist/**', '**/node_modules/**', 'server/data/**', 'server/uploads/**', 'e2e/screens/**'] },
@@ -19,5 +20,19 @@ export default [
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
+  },
+  {
+    files: ['**/*.vue', '**/*.ts'],
+    plugins: { 'vue-names': vueNames },
+    rules: {
+      'vue-names/import-name': 'error',
+      // Headers is registered for every screen at start-up, so no import shows it
+      'vue/component-name-in-template-casing': ['error', 'PascalCase', { registeredComponentsOnly: true, globals: ['Headers'] }],
+    },
+  },
+  {
+    // route files carry their route's name (pages/tabBar/renovation/VR), App is the entry
+    files: ['app/src/components/**/*.vue'],
+    rules: { 'vue-names/file-name': 'error' },
   },
 ]

@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { SMSCode } from '../../api'
 import { ReportedError } from '../../utils/config'
 import { showLoading, toast } from '../../platform/toast'
-import codeMod from './code.vue'
+import CodeMod from './code.vue'
 
 vi.mock('../../api', () => ({ SMSCode: vi.fn() }))
 vi.mock('../../platform/toast', () => ({ toast: vi.fn(), showLoading: vi.fn() }))
@@ -11,7 +11,7 @@ vi.mock('../../platform/toast', () => ({ toast: vi.fn(), showLoading: vi.fn() })
 let wrapper: VueWrapper
 
 function mountButton(mobile: string, type = 1) {
-  wrapper = mount(codeMod, { props: { visible: 60, type, mobile } })
+  wrapper = mount(CodeMod, { props: { visible: 60, type, mobile } })
   return wrapper.get('button')
 }
 

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, markRaw } from 'vue'
 import PageFrame from './pageFrame.vue'
-import headers from './headers.vue'
+import Headers from './headers.vue'
 import { EventChannel } from '../../router/eventChannel'
 import { onNavigationBarButtonTap } from '../../router/hooks'
 import { routeDef } from '../../router/routes'
@@ -107,7 +107,7 @@ describe('page frame bars', () => {
 
 describe('headers', () => {
   it('shows its title and the screen content, and its arrow goes back one screen', async () => {
-    const w = mount(headers, { props: { title: '商品详情' }, slots: { default: () => h('button', { class: 'right' }, '分享') } })
+    const w = mount(Headers, { props: { title: '商品详情' }, slots: { default: () => h('button', { class: 'right' }, '分享') } })
     expect(w.find('.title').text()).toBe('商品详情')
     expect(w.find('.right').exists()).toBe(true)
     expect(w.find('.back img').attributes('src')).toBe('/static/img/back02.png')
@@ -116,7 +116,7 @@ describe('headers', () => {
   })
 
   it.each([undefined, ''])('with title %j shows no title text', (title) => {
-    const w = mount(headers, { props: { title } })
+    const w = mount(Headers, { props: { title } })
     expect(w.find('.title').exists()).toBe(false)
     expect(w.find('.back').exists()).toBe(true)
   })

@@ -11,10 +11,10 @@ import { useStore } from '@/store'
 import { Im } from '@/utils/Im'
 import { setPendingToken } from '@/utils/config'
 import { $local, type LoginRecord } from '@/utils/utils'
-import loginScreen from '@/pages/login/login.vue'
-import registerScreen from '@/pages/login/register.vue'
-import forgetPwd from '@/pages/login/forgetPwd.vue'
-import questionnaire2 from '@/pages/login/questionnaire2.vue'
+import LoginScreen from '@/pages/login/login.vue'
+import RegisterScreen from '@/pages/login/register.vue'
+import ForgetPwd from '@/pages/login/forgetPwd.vue'
+import Questionnaire2 from '@/pages/login/questionnaire2.vue'
 import { HOME, afterLogin } from '@/utils/loginFlow'
 
 vi.mock('@/api', () => ({
@@ -67,7 +67,7 @@ afterEach(() => {
 })
 
 async function openLogin() {
-  wrapper = mount(loginScreen, { attachTo: document.body })
+  wrapper = mount(LoginScreen, { attachTo: document.body })
   await flushPromises()
   return wrapper
 }
@@ -146,7 +146,7 @@ describe('registration', () => {
   it('stores a record that needs no questionnaire, logs the chat client in and shows the home tab', async () => {
     const rec = record()
     vi.mocked(register).mockResolvedValue(ok(rec, '注册成功'))
-    wrapper = mount(registerScreen, { attachTo: document.body })
+    wrapper = mount(RegisterScreen, { attachTo: document.body })
     await wrapper.get('input[name="phoneNumber"]').setValue('13912345678')
     await wrapper.get('input[name="otpValue"]').setValue('654321')
     await wrapper.get('input[name="password"]').setValue('pw')
@@ -165,7 +165,7 @@ describe('second questionnaire', () => {
     const done = record({ decorate_state1: '3', decorate_state2: '0', token: 'fresh' })
     vi.mocked(decorateState).mockResolvedValue(ok(done))
     route.query = { user_id: '31', decorate_state1: '3' }
-    wrapper = mount(questionnaire2)
+    wrapper = mount(Questionnaire2)
     await wrapper.findAll('button').find((b) => b.text() === '进入首页')!.trigger('click')
     await flushPromises()
     expect(setPendingToken).toHaveBeenCalledWith('pending-tk')
@@ -179,7 +179,7 @@ describe('second questionnaire', () => {
   it('logs nobody in for a user whose login this run did not start', async () => {
     afterLogin(record({ is_state: 0 }), () => {})
     route.query = { user_id: '32', decorate_state1: '1' }
-    wrapper = mount(questionnaire2)
+    wrapper = mount(Questionnaire2)
     await wrapper.findAll('button').find((b) => b.text() === '进入首页')!.trigger('click')
     await flushPromises()
     expect(decorateState).not.toHaveBeenCalled()
@@ -192,7 +192,7 @@ describe('password reset', () => {
   async function resetOnce() {
     vi.useFakeTimers()
     vi.mocked(ResetPassword).mockResolvedValue(ok(null, '密码已重置，请使用新密码登录'))
-    wrapper = mount(forgetPwd)
+    wrapper = mount(ForgetPwd)
     await wrapper.get('input[name="phoneNumber"]').setValue('13912345678')
     await wrapper.get('input[name="otpValue"]').setValue('112233')
     await wrapper.get('input[name="password"]').setValue('new-pw')

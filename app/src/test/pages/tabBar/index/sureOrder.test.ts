@@ -9,7 +9,7 @@ import { useStore } from '@/store'
 import { bus } from '@/utils/bus'
 import { ReportedError } from '@/utils/config'
 import { payOrder } from '@/utils/pay'
-import sureOrder from '@/pages/tabBar/index/sureOrder.vue'
+import SureOrder from '@/pages/tabBar/index/sureOrder.vue'
 
 vi.mock('@/api', () => ({
   makeSureOrder: vi.fn(),
@@ -57,7 +57,7 @@ const preview = (address_id: number) => ({
 let wrapper: VueWrapper
 
 async function open(data: unknown = PAYLOAD) {
-  wrapper = mount(sureOrder, { attachTo: document.body, global: { config: { errorHandler: () => undefined } } })
+  wrapper = mount(SureOrder, { attachTo: document.body, global: { config: { errorHandler: () => undefined } } })
   page.load()
   page.show()
   page.handOver({ data })
@@ -84,7 +84,7 @@ describe('order confirmation', () => {
   })
 
   it('opened by link, with nothing handed over, says the order has gone and prices nothing', async () => {
-    wrapper = mount(sureOrder, { attachTo: document.body, global: { config: { errorHandler: () => undefined } } })
+    wrapper = mount(SureOrder, { attachTo: document.body, global: { config: { errorHandler: () => undefined } } })
     page.load()
     page.show()
     await flushPromises()

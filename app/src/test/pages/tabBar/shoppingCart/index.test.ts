@@ -6,7 +6,7 @@ import { DelShoppingCart, shoppingCart } from '@/api'
 import { navigateTo } from '@/router'
 import { confirm, toast } from '@/platform/toast'
 import { ReportedError } from '@/utils/config'
-import cartScreen from '@/pages/tabBar/shoppingCart/index.vue'
+import CartScreen from '@/pages/tabBar/shoppingCart/index.vue'
 
 vi.mock('@/api', () => ({ shoppingCart: vi.fn(), editNum: vi.fn(async () => ({})), DelShoppingCart: vi.fn() }))
 const page = vi.hoisted(() => ({ show: () => {}, emit: vi.fn() }))
@@ -37,7 +37,7 @@ let wrapper: VueWrapper
 async function open(loggedIn = true) {
   localStorage.setItem('userinfo', JSON.stringify({ user_id: loggedIn ? 5 : 0 }))
   // a refused request rejects (the request client has shown its toast): the app ignores it
-  wrapper = mount(cartScreen, { attachTo: document.body, global: { config: { errorHandler: () => undefined } } })
+  wrapper = mount(CartScreen, { attachTo: document.body, global: { config: { errorHandler: () => undefined } } })
   page.show()
   await flushPromises()
 }

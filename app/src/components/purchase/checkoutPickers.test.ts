@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { bus } from '../../utils/bus'
-import CouponPicker from './coupon.vue'
-import InvoicePicker from './invoice.vue'
+import CouponPicker from './couponPicker.vue'
+import InvoicePicker from './invoicePicker.vue'
 
 const api = vi.hoisted(() => ({ availableCoupon: vi.fn(), invoiceList: vi.fn() }))
 vi.mock('../../api', () => api)
