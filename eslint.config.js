@@ -31,6 +31,25 @@ export default [
     },
   },
   {
+    // navigation goes through the router's index, which takes routes of the table only
+    files: ['app/src/**/*.ts', 'app/src/**/*.vue'],
+    ignores: ['app/src/router/**', '**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/router/pageStack'],
+              importNames: ['navigateTo', 'redirectTo', 'switchTab', 'reLaunch'],
+              message: 'Navigate through @/router: it takes typed routes.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // route files carry their route's name (pages/tabBar/renovation/VR), App is the entry
     files: ['app/src/components/**/*.vue'],
     rules: { 'vue-names/file-name': 'error' },

@@ -34,6 +34,3 @@ export function rememberSearch(shown: string[], word: string): string[] {
   $local.save(HISTORY_KEY, next)
   return next
 }
-
-/** Query value of a route: a record or text travels encoded. */
-export const q = encodeURIComponent

@@ -65,7 +65,7 @@ export function applicationOf(form: RefundForm, line: { order_no: string; order_
  * below it goes back as far as there is, and a screen opened by link (nothing below) is replaced by
  * `fallback`.
  */
-export function leavePlan(pagesInStack: number, wanted: number, fallback: string): { back: number } | { redirect: string } {
+export function leavePlan<R extends string>(pagesInStack: number, wanted: number, fallback: R): { back: number } | { redirect: R } {
   const below = pagesInStack - 1
   if (below <= 0) return { redirect: fallback }
   return { back: Math.min(wanted, below) }

@@ -210,11 +210,11 @@ describe('$srcFn', () => {
   it.each([
     ['needs login, nobody logged in', true, false, ['/pages/login/index'], false],
     ['needs login, flag 1, nobody logged in', 1, false, ['/pages/login/index'], false],
-    ['needs login, logged in', true, true, ['./store?shop_id=2'], undefined],
-    ['no login needed', false, false, ['./store?shop_id=2'], undefined],
+    ['needs login, logged in', true, true, ['/pages/tabBar/index/store?shop_id=2'], undefined],
+    ['no login needed', false, false, ['/pages/tabBar/index/store?shop_id=2'], undefined],
   ])('%s', (_name, flag, loggedIn, opened, result) => {
     if (loggedIn) login()
-    expect($srcFn('./store?shop_id=2', flag)).toBe(result)
+    expect($srcFn('/pages/tabBar/index/store?shop_id=2', flag)).toBe(result)
     expect(vi.mocked(navigateTo).mock.calls.map((c) => c[0])).toEqual(opened)
     expect(switchTab).not.toHaveBeenCalled()
   })
