@@ -1,13 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { navigateBack } from '@/router'
 import { showLoading, toast } from '@/platform/toast'
 import { ReportedError } from '@/utils/config'
+import { openStack, stackRoutes } from '@/test/mountPage'
 import { useSaveAndBack } from './useSaveAndBack'
 
-vi.mock('@/router', () => ({ navigateBack: vi.fn() }))
 vi.mock('@/platform/toast', () => ({ showLoading: vi.fn(), toast: vi.fn() }))
 
-beforeEach(() => {
+const HOME = 'pages/tabBar/index/index'
+const LIST = 'pages/tabBar/my/address'
+const FORM = 'pages/tabBar/my/addAddress'
+
+beforeEach(async () => {
+  await openStack([`/${HOME}`, `/${LIST}`, `/${FORM}`])
   vi.useFakeTimers()
   vi.clearAllMocks()
 })
@@ -19,6 +23,8 @@ describe('saving a my-page form', () => {
     await useSaveAndBack().save('请填写收货人！', send)
     expect(toast).toHaveBeenCalledWith('请填写收货人！')
     expect(send).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1000)
+    expect(await stackRoutes()).toEqual([HOME, LIST, FORM])
   })
 
   it('sends once, toasts the answer and goes back; taps after that add nothing', async () => {
@@ -29,9 +35,10 @@ describe('saving a my-page form', () => {
     expect(send).toHaveBeenCalledTimes(1)
     expect(showLoading).toHaveBeenCalledWith('保存中...')
     expect(toast).toHaveBeenCalledWith('保存成功')
-    expect(navigateBack).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(800)
-    expect(navigateBack).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(799)
+    expect(await stackRoutes()).toEqual([HOME, LIST, FORM])
+    vi.advanceTimersByTime(1)
+    expect(await stackRoutes()).toEqual([HOME, LIST])
   })
 
   it('after a refusal stays on the form and can be sent again', async () => {
@@ -42,6 +49,6 @@ describe('saving a my-page form', () => {
     await s.save('', send)
     expect(send).toHaveBeenCalledTimes(2)
     vi.advanceTimersByTime(800)
-    expect(navigateBack).toHaveBeenCalledTimes(1)
+    expect(await stackRoutes()).toEqual([HOME, LIST])
   })
 })

@@ -1,27 +1,25 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { getCurrentPages, navigateBack, navigateTo, switchTab } from '@/router'
+import type { RouteUrl } from '@/router'
 import { useStore } from '@/store'
 import { toast } from '@/platform/toast'
 import { Im } from '@/utils/Im'
 import { $local, type LoginRecord } from '@/utils/utils'
+import { openStack, stackRoutes, topRoute } from '@/test/mountPage'
 import { HOME, afterLogin, completeLogin, leaveLogin, pendingLogin } from './loginFlow'
-
-vi.mock('@/router', () => ({
-  getCurrentPages: vi.fn(() => []),
-  navigateBack: vi.fn(async () => {}),
-  navigateTo: vi.fn(),
-  switchTab: vi.fn(async () => {}),
-}))
 
 vi.mock('@/platform/toast', () => ({ toast: vi.fn() }))
 
-const stackOf = (...paths: string[]) => vi.mocked(getCurrentPages).mockReturnValue(paths.map((path) => ({ path })) as never)
+const home = HOME.slice(1)
+const ORDERS = '/pages/tabBar/my/orderList'
+const ENTRY = '/pages/login/index'
+const LOGIN = '/pages/login/login'
 const record = (over: Partial<LoginRecord> = {}): LoginRecord => ({ user_id: 7, nick_name: '新人', is_state: 1, token: 't7', ...over })
 
 let im: Im
 
-beforeEach(() => {
+beforeEach(async () => {
+  await openStack([HOME])
   setActivePinia(createPinia())
   im = new Im()
   vi.spyOn(im, 'login')
@@ -29,23 +27,22 @@ beforeEach(() => {
 })
 
 describe('leaving the login screens', () => {
-  it.each([
-    ['opened by a screen through the entry screen', [HOME.slice(1), 'pages/tabBar/my/orderList', 'pages/login/index', 'pages/login/login'], 2],
-    ['opened directly by a not-logged-in answer', [HOME.slice(1), 'pages/tabBar/my/orderList', 'pages/login/login'], 1],
-    ['opened twice by two answers at once', ['pages/tabBar/my/orderList', 'pages/login/login', 'pages/login/login'], 2],
-    ['after the reset screen was closed again', [HOME.slice(1), 'pages/login/index', 'pages/login/login'], 2],
-  ])('goes back past the login screens on the stack when %s', (_case, paths, n) => {
-    stackOf(...paths)
+  it.each<[string, RouteUrl[], string[]]>([
+    ['opened by a screen through the entry screen', [HOME, ORDERS, ENTRY, LOGIN], [home, ORDERS.slice(1)]],
+    ['opened directly by a not-logged-in answer', [HOME, ORDERS, LOGIN], [home, ORDERS.slice(1)]],
+    ['opened twice by two answers at once', [ORDERS, LOGIN, LOGIN], [ORDERS.slice(1)]],
+    ['after the reset screen was closed again', [HOME, ENTRY, LOGIN], [home]],
+    ['opened by link: nothing but login screens, so the home tab', [ENTRY, LOGIN], [home]],
+  ])('goes back past the login screens on the stack when %s', async (_case, stack, after) => {
+    await openStack(stack)
     leaveLogin()
-    expect(navigateBack).toHaveBeenCalledWith(n)
-    expect(switchTab).not.toHaveBeenCalled()
+    expect(await stackRoutes()).toEqual(after)
   })
 
-  it('shows the home tab when nothing but login screens is on the stack (opened by link)', () => {
-    stackOf('pages/login/index', 'pages/login/login')
+  it('stays where it is when no login screen is on top', async () => {
+    await openStack([HOME, ORDERS])
     leaveLogin()
-    expect(navigateBack).not.toHaveBeenCalled()
-    expect(switchTab).toHaveBeenCalledWith(HOME)
+    expect(await stackRoutes()).toEqual([home, ORDERS.slice(1)])
   })
 })
 
@@ -60,14 +57,14 @@ describe('ending a login', () => {
     expect(then).toHaveBeenCalledOnce()
   })
 
-  it('sends a new user to the questionnaire, storing nothing and keeping the answer in memory', () => {
+  it('sends a new user to the questionnaire, storing nothing and keeping the answer in memory', async () => {
     const rec = record({ is_state: 0 })
     const then = vi.fn()
     afterLogin(rec, then)
     expect($local.fetch('userinfo')).toBe('')
     expect(im.login).not.toHaveBeenCalled()
     expect(then).not.toHaveBeenCalled()
-    expect(navigateTo).toHaveBeenCalledWith('/pages/login/questionnaire1?user_id=7')
+    expect(await topRoute()).toEqual({ path: 'pages/login/questionnaire1', query: { user_id: '7' } })
     expect(pendingLogin('7')).toBe(rec)
     expect(pendingLogin(8)).toBeNull()
   })
@@ -82,13 +79,13 @@ describe('ending a login', () => {
     ['no payload', null],
     ['a text', 'ok'],
     ['no user id', { is_state: 1 }],
-  ])('stores nothing and goes nowhere for an answer with %s', (_case, answer) => {
+  ])('stores nothing and goes nowhere for an answer with %s', async (_case, answer) => {
     const then = vi.fn()
     afterLogin(answer, then)
     expect(completeLogin(answer)).toBe(false)
     expect($local.fetch('userinfo')).toBe('')
     expect(then).not.toHaveBeenCalled()
-    expect(navigateTo).not.toHaveBeenCalled()
+    expect(await stackRoutes()).toEqual([home])
     expect(toast).toHaveBeenCalledWith('登录失败，请稍后再试')
   })
 

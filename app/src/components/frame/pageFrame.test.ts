@@ -1,18 +1,11 @@
 // The bars the page frame draws from the route table, and the common header bar of custom screens.
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { defineComponent, h, markRaw } from 'vue'
-import PageFrame from './pageFrame.vue'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
 import Headers from './headers.vue'
-import { EventChannel } from '../../router/eventChannel'
-import { onNavigationBarButtonTap } from '../../router/hooks'
-import { routeDef } from '../../router/routes'
-import { back, type Page } from '../../router/pageStack'
+import { onNavigationBarButtonTap, type RoutePath } from '../../router'
+import { mountPage, stackRoutes } from '../../test/mountPage'
 
-vi.mock('../../router/pageStack', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../router/pageStack')>()),
-  back: vi.fn(),
-}))
+const HOME = 'pages/tabBar/index/index'
 
 let taps = 0
 const Screen = defineComponent({
@@ -22,44 +15,32 @@ const Screen = defineComponent({
   },
 })
 
-function pageOf(path: string): Page {
-  return markRaw<Page>({
-    id: 1,
-    path,
-    query: {},
-    def: routeDef(path),
-    component: markRaw(Screen),
-    channel: new EventChannel(),
-    hooks: { load: [], show: [], hide: [], unload: [], navButton: [] },
-    mounted: false,
-  })
-}
-
-const frame = (path: string) => mount(PageFrame, { props: { page: pageOf(path), active: true } })
+/** the route opened from the home tab, drawn with a stand-in screen */
+const frame = async (path: RoutePath) => (await mountPage(`/${path}`, { below: [`/${HOME}`], screen: Screen })).wrapper
 
 beforeEach(() => {
   taps = 0
 })
 
 describe('page frame bars', () => {
-  it.each([
+  it.each<[RoutePath, string, boolean]>([
     ['pages/login/login', '登录', false],
     ['pages/tabBar/my/orderList', '我的订单', false],
     ['pages/login/register', '', false],
     ['pages/tabBar/community/caseDetail', '文章详情', true],
     ['pages/tabBar/renovation/usefulStuffDetail', '文章详情', true],
   ])('%s shows the title "%s" and a back arrow (share button: %s)', async (path, title, button) => {
-    const w = frame(path)
+    const w = await frame(path)
     expect(w.find('.title-bar').exists()).toBe(true)
     expect(w.find('.bar-title').text()).toBe(title)
     expect(w.find('.bar-back').exists()).toBe(true)
     expect(w.find('.bar-button').exists()).toBe(button)
     await w.find('.bar-back').trigger('click')
-    expect(back).toHaveBeenCalledTimes(1)
+    expect(await stackRoutes()).toEqual([HOME])
   })
 
   it('the native bar uses its own colours and its button fires onNavigationBarButtonTap', async () => {
-    const w = frame('pages/tabBar/community/caseDetail')
+    const w = await frame('pages/tabBar/community/caseDetail')
     const bar = w.find('.title-bar').element as HTMLElement
     expect(bar.style.background).toMatch(/#fff|rgb\(255, 255, 255\)/i)
     expect(bar.style.color).toMatch(/#333|rgb\(51, 51, 51\)/i)
@@ -68,30 +49,30 @@ describe('page frame bars', () => {
     expect(taps).toBe(2)
   })
 
-  it.each(['pages/tabBar/index/goodDet', 'pages/tabBar/index/index', 'pages/tabBar/my/address'])(
+  it.each<RoutePath>(['pages/tabBar/index/goodDet', 'pages/tabBar/index/index', 'pages/tabBar/my/address'])(
     'a custom screen %s gets no bar from the frame',
-    (path) => {
-      const w = frame(path)
+    async (path) => {
+      const w = await frame(path)
       expect(w.find('.title-bar').exists()).toBe(false)
       expect(w.find('.screen').exists()).toBe(true)
     },
   )
 
-  it.each([
+  it.each<[RoutePath, boolean, boolean]>([
     ['pages/tabBar/community/index', true, false],
     ['pages/tabBar/renovation/diy', true, true],
     ['pages/tabBar/my/index', false, false],
-  ])('%s: no bounce %s, no scroll indicator %s', (path, noBounce, noScrollbar) => {
-    const page = frame(path).find('.page')
+  ])('%s: no bounce %s, no scroll indicator %s', async (path, noBounce, noScrollbar) => {
+    const page = (await frame(path)).find('.page')
     expect(page.classes('no-bounce')).toBe(noBounce)
     expect(page.classes('no-scrollbar')).toBe(noScrollbar)
   })
 
-  it.each([
+  it.each<[RoutePath, string, string]>([
     ['pages/tabBar/renovation/designerDetails', '#ebd7c5', '#fff'],
     ['pages/tabBar/index/store', '#ffffff', '#333333'],
   ])('the transparent bar of %s starts see-through and takes its colour when scrolled', async (path, barColour, titleColour) => {
-    const w = frame(path)
+    const w = await frame(path)
     const bg = () => w.find('.bar-bg').element as HTMLElement
     expect(w.find('.title-bar.transparent').exists()).toBe(true)
     expect(w.find('.bar-title').text()).toBe('')
@@ -106,17 +87,26 @@ describe('page frame bars', () => {
 })
 
 describe('headers', () => {
+  /** a custom screen opened from the home tab, drawing only the header bar */
+  const withHeaders = async (title?: string, right?: () => ReturnType<typeof h>) =>
+    (
+      await mountPage('/pages/tabBar/my/address', {
+        below: [`/${HOME}`],
+        screen: defineComponent({ setup: () => () => h(Headers, { title }, right && { default: right }) }),
+      })
+    ).wrapper
+
   it('shows its title and the screen content, and its arrow goes back one screen', async () => {
-    const w = mount(Headers, { props: { title: '商品详情' }, slots: { default: () => h('button', { class: 'right' }, '分享') } })
+    const w = await withHeaders('商品详情', () => h('button', { class: 'right' }, '分享'))
     expect(w.find('.title').text()).toBe('商品详情')
     expect(w.find('.right').exists()).toBe(true)
     expect(w.find('.back img').attributes('src')).toBe('/static/img/back02.png')
     await w.find('.back').trigger('click')
-    expect(back).toHaveBeenCalledTimes(1)
+    expect(await stackRoutes()).toEqual([HOME])
   })
 
-  it.each([undefined, ''])('with title %j shows no title text', (title) => {
-    const w = mount(Headers, { props: { title } })
+  it.each([undefined, ''])('with title %j shows no title text', async (title) => {
+    const w = await withHeaders(title)
     expect(w.find('.title').exists()).toBe(false)
     expect(w.find('.back').exists()).toBe(true)
   })

@@ -1,21 +1,18 @@
 // The account screens end every login the same way: outside login, binding, registration and the
 // questionnaire all store the record and log the chat client in (or hand over to the questionnaire).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { AddWxQQUser, Login, ResetPassword, bindMobile, decorateState, register } from '@/api'
-import { back, getCurrentPages, navigateBack, navigateTo, switchTab } from '@/router'
+import { navigateBack, type RouteUrl } from '@/router'
 import { getProviders, getUserInfo } from '@/platform/login'
 import { toast } from '@/platform/toast'
 import { useStore } from '@/store'
 import { Im } from '@/utils/Im'
 import { setPendingToken } from '@/utils/config'
 import { $local, type LoginRecord } from '@/utils/utils'
-import LoginScreen from '@/pages/login/login.vue'
-import RegisterScreen from '@/pages/login/register.vue'
-import ForgetPwd from '@/pages/login/forgetPwd.vue'
-import Questionnaire2 from '@/pages/login/questionnaire2.vue'
 import { HOME, afterLogin } from '@/utils/loginFlow'
+import { mountPage, stackRoutes, topRoute } from '@/test/mountPage'
 
 vi.mock('@/api', () => ({
   AddWxQQUser: vi.fn(),
@@ -26,16 +23,6 @@ vi.mock('@/api', () => ({
   ResetPassword: vi.fn(),
   SMSCode: vi.fn(),
 }))
-const route = vi.hoisted(() => ({ query: {} as Record<string, string>, unload: () => {} }))
-vi.mock('@/router', () => ({
-  onLoad: (cb: (q: Record<string, string>) => void) => cb(route.query),
-  onUnload: (cb: () => void) => (route.unload = cb),
-  getCurrentPages: vi.fn(() => []),
-  navigateBack: vi.fn(async () => {}),
-  navigateTo: vi.fn(),
-  switchTab: vi.fn(async () => {}),
-  back: vi.fn(async () => {}),
-}))
 vi.mock('@/platform/login', () => ({ getProviders: vi.fn(), login: vi.fn(async () => {}), getUserInfo: vi.fn() }))
 vi.mock('@/platform/toast', () => ({ toast: vi.fn(), showLoading: vi.fn() }))
 vi.mock('@/utils/config', async (orig) => ({ ...(await orig<object>()), setPendingToken: vi.fn() }))
@@ -43,18 +30,25 @@ vi.mock('@/utils/config', async (orig) => ({ ...(await orig<object>()), setPendi
 const ok = (Response: unknown, ErrMsg = '') => ({ ErrCode: 0, ErrMsg, Response })
 const record = (over: Partial<LoginRecord> = {}): LoginRecord => ({ user_id: 31, nick_name: '新朋友', is_state: 1, token: 'tk', ...over })
 
+// a screen that needed a login opened the entry screen, which opened the account screen
+const home = HOME.slice(1)
+const ORDERS = 'pages/tabBar/my/orderList'
+const BELOW: RouteUrl[] = [HOME, `/${ORDERS}`, '/pages/login/index']
+const QUESTIONNAIRE = { path: 'pages/login/questionnaire1', query: { user_id: '31' } }
+
 let wrapper: VueWrapper | undefined
 let im: Im
+
+async function open(url: RouteUrl) {
+  ;({ wrapper } = await mountPage(url, { below: BELOW, mount: { attachTo: document.body } }))
+  return wrapper!
+}
 
 beforeEach(() => {
   setActivePinia(createPinia())
   im = new Im()
   vi.spyOn(im, 'login')
   useStore().$uStore('Im', im)
-  route.query = {}
-  vi.mocked(getCurrentPages).mockReturnValue(
-    [HOME.slice(1), 'pages/login/index', 'pages/login/login'].map((path) => ({ path })) as never,
-  )
   vi.mocked(getProviders).mockResolvedValue(['weixin', 'qq'])
   vi.mocked(getUserInfo).mockResolvedValue({
     errMsg: 'getUserInfo:ok',
@@ -62,15 +56,10 @@ beforeEach(() => {
   })
 })
 afterEach(() => {
-  wrapper?.unmount()
   wrapper = undefined
 })
 
-async function openLogin() {
-  wrapper = mount(LoginScreen, { attachTo: document.body })
-  await flushPromises()
-  return wrapper
-}
+const openLogin = () => open('/pages/login/login')
 
 const tapQQ = async (w: VueWrapper) => {
   await w.get('img[alt="QQ登录"]').trigger('click')
@@ -95,7 +84,7 @@ describe('outside login on the login screen', () => {
     await tapQQ(await openLogin())
     expect($local.fetch('userinfo')).toEqual(rec)
     expect(im.login).toHaveBeenCalledWith(rec)
-    expect(switchTab).toHaveBeenCalledWith(HOME)
+    expect(await stackRoutes()).toEqual([home])
     expect(popupVisible()).toBe(false)
   })
 
@@ -119,11 +108,11 @@ describe('outside login on the login screen', () => {
     if (stored) {
       expect($local.fetch('userinfo')).toEqual(rec)
       expect(im.login).toHaveBeenCalledWith(rec)
-      expect(navigateBack).toHaveBeenCalledWith(2)
+      expect(await stackRoutes()).toEqual([home, ORDERS])
     } else {
       expect($local.fetch('userinfo')).toBe('')
       expect(im.login).not.toHaveBeenCalled()
-      expect(navigateTo).toHaveBeenCalledWith('/pages/login/questionnaire1?user_id=31')
+      expect(await topRoute()).toEqual(QUESTIONNAIRE)
     }
   })
 })
@@ -137,7 +126,7 @@ describe('password login', () => {
     await w.findAll('button').find((b) => b.text() === '提交')!.trigger('click')
     await flushPromises()
     expect(Login).toHaveBeenCalledWith({ mobile: '13912345678', password: 'secret-1', registration_id: '', distribution_yards: '' })
-    expect(navigateTo).toHaveBeenCalledWith('/pages/login/questionnaire1?user_id=31')
+    expect(await topRoute()).toEqual(QUESTIONNAIRE)
     expect($local.fetch('userinfo')).toBe('')
   })
 })
@@ -146,16 +135,16 @@ describe('registration', () => {
   it('stores a record that needs no questionnaire, logs the chat client in and shows the home tab', async () => {
     const rec = record()
     vi.mocked(register).mockResolvedValue(ok(rec, '注册成功'))
-    wrapper = mount(RegisterScreen, { attachTo: document.body })
-    await wrapper.get('input[name="phoneNumber"]').setValue('13912345678')
-    await wrapper.get('input[name="otpValue"]').setValue('654321')
-    await wrapper.get('input[name="password"]').setValue('pw')
-    await wrapper.findAll('button').find((b) => b.text() === '注册')!.trigger('click')
+    await open('/pages/login/register')
+    await wrapper!.get('input[name="phoneNumber"]').setValue('13912345678')
+    await wrapper!.get('input[name="otpValue"]').setValue('654321')
+    await wrapper!.get('input[name="password"]').setValue('pw')
+    await wrapper!.findAll('button').find((b) => b.text() === '注册')!.trigger('click')
     await flushPromises()
     expect(register).toHaveBeenCalledWith({ mobile: '13912345678', password: 'pw', code: '654321', distribution_yards: '', registration_id: '' })
     expect($local.fetch('userinfo')).toEqual(rec)
     expect(im.login).toHaveBeenCalledWith(rec)
-    expect(switchTab).toHaveBeenCalledWith(HOME)
+    expect(await stackRoutes()).toEqual([home])
   })
 })
 
@@ -164,27 +153,25 @@ describe('second questionnaire', () => {
     afterLogin(record({ is_state: 0, token: 'pending-tk' }), () => {})
     const done = record({ decorate_state1: '3', decorate_state2: '0', token: 'fresh' })
     vi.mocked(decorateState).mockResolvedValue(ok(done))
-    route.query = { user_id: '31', decorate_state1: '3' }
-    wrapper = mount(Questionnaire2)
-    await wrapper.findAll('button').find((b) => b.text() === '进入首页')!.trigger('click')
+    await open('/pages/login/questionnaire2?user_id=31&decorate_state1=3')
+    await wrapper!.findAll('button').find((b) => b.text() === '进入首页')!.trigger('click')
     await flushPromises()
     expect(setPendingToken).toHaveBeenCalledWith('pending-tk')
     expect(decorateState).toHaveBeenCalledWith({ user_id: '31', decorate_state1: '3', decorate_state2: 0 })
     expect(setPendingToken).toHaveBeenLastCalledWith('')
     expect($local.fetch('userinfo')).toEqual(done)
     expect(im.login).toHaveBeenCalledWith(done)
-    expect(switchTab).toHaveBeenCalledWith(HOME)
+    expect(await stackRoutes()).toEqual([home])
   })
 
   it('logs nobody in for a user whose login this run did not start', async () => {
     afterLogin(record({ is_state: 0 }), () => {})
-    route.query = { user_id: '32', decorate_state1: '1' }
-    wrapper = mount(Questionnaire2)
-    await wrapper.findAll('button').find((b) => b.text() === '进入首页')!.trigger('click')
+    await open('/pages/login/questionnaire2?user_id=32&decorate_state1=1')
+    await wrapper!.findAll('button').find((b) => b.text() === '进入首页')!.trigger('click')
     await flushPromises()
     expect(decorateState).not.toHaveBeenCalled()
     expect($local.fetch('userinfo')).toBe('')
-    expect(switchTab).toHaveBeenCalledWith(HOME)
+    expect(await stackRoutes()).toEqual([home])
   })
 })
 
@@ -192,11 +179,11 @@ describe('password reset', () => {
   async function resetOnce() {
     vi.useFakeTimers()
     vi.mocked(ResetPassword).mockResolvedValue(ok(null, '密码已重置，请使用新密码登录'))
-    wrapper = mount(ForgetPwd)
-    await wrapper.get('input[name="phoneNumber"]').setValue('13912345678')
-    await wrapper.get('input[name="otpValue"]').setValue('112233')
-    await wrapper.get('input[name="password"]').setValue('new-pw')
-    const confirm = wrapper.findAll('button').find((b) => b.text() === '确定')!
+    const w = await open('/pages/login/forgetPwd')
+    await w.get('input[name="phoneNumber"]').setValue('13912345678')
+    await w.get('input[name="otpValue"]').setValue('112233')
+    await w.get('input[name="password"]').setValue('new-pw')
+    const confirm = w.findAll('button').find((b) => b.text() === '确定')!
     await confirm.trigger('click')
     await flushPromises()
     return confirm
@@ -210,15 +197,15 @@ describe('password reset', () => {
     await flushPromises()
     expect(ResetPassword).toHaveBeenCalledOnce()
     await vi.advanceTimersByTimeAsync(799)
-    expect(back).not.toHaveBeenCalled()
+    expect(await stackRoutes()).toEqual([home, ORDERS, 'pages/login/index', 'pages/login/forgetPwd'])
     await vi.advanceTimersByTimeAsync(1)
-    expect(back).toHaveBeenCalledOnce()
+    expect(await stackRoutes()).toEqual([home, ORDERS, 'pages/login/index'])
   })
 
   it('does not go back a second time when the user has left already', async () => {
     await resetOnce()
-    route.unload()
+    await navigateBack()
     await vi.advanceTimersByTimeAsync(1000)
-    expect(back).not.toHaveBeenCalled()
+    expect(await stackRoutes()).toEqual([home, ORDERS, 'pages/login/index'])
   })
 })

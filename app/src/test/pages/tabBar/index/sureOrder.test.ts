@@ -1,40 +1,21 @@
 // Order confirmation: the hand-over, re-pricing, one order per confirmation, and the app-wide
 // listeners it owns.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { makeSureOrder, submitOrder } from '@/api'
-import { redirectTo } from '@/router'
+import { navigateBack } from '@/router'
 import { useStore } from '@/store'
 import { bus } from '@/utils/bus'
 import { ReportedError } from '@/utils/config'
 import { payOrder } from '@/utils/pay'
-import SureOrder from '@/pages/tabBar/index/sureOrder.vue'
+import { mountPage, stackRoutes } from '@/test/mountPage'
 
 vi.mock('@/api', () => ({
   makeSureOrder: vi.fn(),
   submitOrder: vi.fn(),
   availableCoupon: vi.fn(async () => ({ Response: [] })),
   invoiceList: vi.fn(async () => ({ Response: [] })),
-}))
-const page = vi.hoisted(() => {
-  const handlers: Record<string, (arg: unknown) => void> = {}
-  return {
-    load: () => {},
-    show: () => {},
-    unload: () => {},
-    // a refused request rejects after the request client's toast; the app ignores it
-    handOver: (arg: unknown) => Promise.resolve(handlers.sureOrder?.(arg)).catch(() => undefined),
-    channel: { on: (name: string, cb: (arg: unknown) => void) => (handlers[name] = cb) },
-  }
-})
-vi.mock('@/router', () => ({
-  onLoad: (cb: () => void) => (page.load = cb),
-  onShow: (cb: () => void) => (page.show = cb),
-  onUnload: (cb: () => void) => (page.unload = cb),
-  getOpenerEventChannel: () => page.channel,
-  navigateTo: vi.fn(),
-  redirectTo: vi.fn(async () => {}),
 }))
 vi.mock('@/platform/toast', () => ({ showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/utils/pay', () => ({ payOrder: vi.fn(), $pay: vi.fn() }))
@@ -54,14 +35,16 @@ const preview = (address_id: number) => ({
   },
 })
 
+const HOME = 'pages/tabBar/index/index'
+const SCREEN = 'pages/tabBar/index/sureOrder'
 let wrapper: VueWrapper
 
+// a refused request rejects after the request client's toast; the app ignores it
+const mountOptions = { attachTo: document.body, global: { config: { errorHandler: () => undefined } } }
+
+/** Opened from the home tab by a screen that hands `data` over. */
 async function open(data: unknown = PAYLOAD) {
-  wrapper = mount(SureOrder, { attachTo: document.body, global: { config: { errorHandler: () => undefined } } })
-  page.load()
-  page.show()
-  page.handOver({ data })
-  await flushPromises()
+  ;({ wrapper } = await mountPage(`/${SCREEN}`, { below: [`/${HOME}`], send: { sureOrder: [{ data }] }, mount: mountOptions }))
 }
 
 beforeEach(() => {
@@ -71,7 +54,6 @@ beforeEach(() => {
   vi.mocked(submitOrder).mockResolvedValue({ ErrCode: 0, ErrMsg: '下单成功', Response: { order_no: 'NO1' } } as never)
 })
 afterEach(() => {
-  wrapper.unmount()
   vi.clearAllMocks()
 })
 
@@ -84,10 +66,7 @@ describe('order confirmation', () => {
   })
 
   it('opened by link, with nothing handed over, says the order has gone and prices nothing', async () => {
-    wrapper = mount(SureOrder, { attachTo: document.body, global: { config: { errorHandler: () => undefined } } })
-    page.load()
-    page.show()
-    await flushPromises()
+    ;({ wrapper } = await mountPage(`/${SCREEN}`, { mount: mountOptions }))
     expect(makeSureOrder).not.toHaveBeenCalled()
     expect(wrapper.text()).toContain('订单信息已失效，请返回重新下单')
   })
@@ -103,12 +82,12 @@ describe('order confirmation', () => {
     await open()
     await wrapper.find('.submit').trigger('click')
     await flushPromises()
-    expect(redirectTo).not.toHaveBeenCalled()
+    expect(await stackRoutes()).toEqual([HOME, SCREEN])
     await wrapper.find('.submit').trigger('click')
     await flushPromises()
     expect(submitOrder).toHaveBeenCalledTimes(1)
     expect(vi.mocked(payOrder).mock.calls.map((c) => c[0].order_no)).toEqual(['NO1', 'NO1'])
-    expect(redirectTo).toHaveBeenCalledWith('/pages/tabBar/shoppingCart/payResultFailure')
+    expect(await stackRoutes()).toEqual([HOME, 'pages/tabBar/shoppingCart/payResultFailure'])
   })
 
   it('stays busy while the payment runs: a tap meanwhile starts nothing', async () => {
@@ -122,7 +101,7 @@ describe('order confirmation', () => {
     expect(payOrder).toHaveBeenCalledTimes(1)
     settle(1)
     await flushPromises()
-    expect(redirectTo).toHaveBeenCalledWith('/pages/tabBar/shoppingCart/payResultSuccess')
+    expect(await stackRoutes()).toEqual([HOME, 'pages/tabBar/shoppingCart/payResultSuccess'])
   })
 
   it.each([
@@ -139,7 +118,8 @@ describe('order confirmation', () => {
     const other = vi.fn()
     bus.on('invoiceUpdate', other)
     await open()
-    page.unload()
+    await navigateBack()
+    expect(await stackRoutes()).toEqual([HOME])
     bus.emit('invoiceUpdate', 2)
     expect(other).toHaveBeenCalledWith(2)
     bus.off('invoiceUpdate', other)

@@ -1,19 +1,14 @@
 // The cart tab as a shopper uses it: ticks and their 50 ms follow-up, the total, deletion behind a
 // "提示" dialog, the logged-out cart and the hand-over to checkout.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { DelShoppingCart, shoppingCart } from '@/api'
-import { navigateTo } from '@/router'
+import { navigateBack, navigateTo, topPage } from '@/router'
 import { confirm, toast } from '@/platform/toast'
 import { ReportedError } from '@/utils/config'
-import CartScreen from '@/pages/tabBar/shoppingCart/index.vue'
+import { mountPage, topRoute } from '@/test/mountPage'
 
 vi.mock('@/api', () => ({ shoppingCart: vi.fn(), editNum: vi.fn(async () => ({})), DelShoppingCart: vi.fn() }))
-const page = vi.hoisted(() => ({ show: () => {}, emit: vi.fn() }))
-vi.mock('@/router', () => ({
-  onShow: (cb: () => void) => (page.show = cb),
-  navigateTo: vi.fn(() => ({ emit: page.emit })),
-}))
 vi.mock('@/platform/toast', () => ({ toast: vi.fn(), confirm: vi.fn() }))
 
 const line = (shopping_cart_id: number, sp_price: string, number: number) => ({
@@ -37,9 +32,14 @@ let wrapper: VueWrapper
 async function open(loggedIn = true) {
   localStorage.setItem('userinfo', JSON.stringify({ user_id: loggedIn ? 5 : 0 }))
   // a refused request rejects (the request client has shown its toast): the app ignores it
-  wrapper = mount(CartScreen, { attachTo: document.body, global: { config: { errorHandler: () => undefined } } })
-  page.show()
-  await flushPromises()
+  ;({ wrapper } = await mountPage('/pages/tabBar/shoppingCart/index', {
+    mount: { attachTo: document.body, global: { config: { errorHandler: () => undefined } } },
+  }))
+}
+/** The user opens another screen and comes back to the cart tab. */
+async function comeBack() {
+  navigateTo('/pages/tabBar/my/setUp')
+  await navigateBack()
 }
 const total = () => wrapper.find('.money').text()
 const ticked = (selector: string) =>
@@ -54,7 +54,6 @@ beforeEach(() => {
   vi.mocked(DelShoppingCart).mockResolvedValue({ ErrCode: 0, ErrMsg: '删除成功', Response: null } as never)
 })
 afterEach(() => {
-  wrapper.unmount()
   vi.useRealTimers()
   vi.clearAllMocks()
 })
@@ -107,9 +106,10 @@ describe('cart actions', () => {
     await tap('.line', 0)
     await vi.advanceTimersByTimeAsync(50)
     await wrapper.find('.bottom-bar .primary').trigger('click')
-    expect(navigateTo).toHaveBeenCalledWith('/pages/tabBar/index/sureOrder')
-    const { data } = page.emit.mock.calls[0][1]
-    expect(page.emit.mock.calls[0][0]).toBe('sureOrder')
+    expect(await topRoute()).toEqual({ path: 'pages/tabBar/index/sureOrder', query: {} })
+    const handedOver = vi.fn()
+    topPage()!.channel.on('sureOrder', handedOver)
+    const [[{ data }]] = handedOver.mock.calls
     expect(data.map((e: { shop_id: number; goods_list: { shopping_cart_id: number }[] }) => [e.shop_id, e.goods_list.map((l) => l.shopping_cart_id)])).toEqual([
       [1, [2]],
       [2, [3]],
@@ -153,7 +153,7 @@ describe('cart actions', () => {
     await open()
     expect(wrapper.findAll('.line')).toHaveLength(3)
     localStorage.setItem('userinfo', JSON.stringify({ user_id: 0 }))
-    page.show()
+    await comeBack()
     await flushPromises()
     expect(shoppingCart).toHaveBeenCalledTimes(1)
     expect(wrapper.findAll('.line')).toHaveLength(0)
@@ -166,7 +166,7 @@ describe('cart actions', () => {
     vi.mocked(shoppingCart).mockReturnValueOnce(new Promise((r) => (answer = r)) as never)
     await open()
     localStorage.setItem('userinfo', JSON.stringify({ user_id: 0 }))
-    page.show()
+    await comeBack()
     answer({ ErrCode: 0, ErrMsg: '', Response: structuredClone(CART) })
     await flushPromises()
     expect(wrapper.findAll('.line')).toHaveLength(0)
