@@ -5,7 +5,7 @@ import 'vant/es/button/style'
 import 'vant/es/empty/style'
 import './styles.css'
 import App from './App.vue'
-import headers from './components/headers.vue'
+import Headers from './components/frame/headers.vue'
 import { installShared } from './utils/install'
 import { launch } from './utils/launch'
 import { restore } from './platform/storage'
@@ -15,7 +15,7 @@ async function start(): Promise<void> {
   await restore()
   const app = createApp(App)
   app.use(createPinia())
-  app.component('headers', headers)
+  app.component('Headers', Headers)
   installShared(app)
   app.mount('#app')
   await launch()

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import App from '../App.vue'
-import NotFound from '../components/NotFound.vue'
+import NotFound from '../components/frame/notFound.vue'
 import { getCurrentPages, navigateTo, pageLoader, reLaunch, resetStack, settled, topPage } from './pageStack'
 import { routeDef } from './routes'
 

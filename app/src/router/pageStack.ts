@@ -22,7 +22,7 @@ export interface Page {
 
 type Loader = () => Promise<unknown>
 const pageFiles = import.meta.glob('../pages/**/*.vue') as Record<string, Loader>
-let notFound: Loader = () => import('../components/NotFound.vue')
+let notFound: Loader = () => import('../components/frame/notFound.vue')
 
 interface StackState {
   /** tab pages created so far, in order of creation */

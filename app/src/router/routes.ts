@@ -15,7 +15,7 @@ export interface RouteDef {
   resize?: boolean
 }
 
-export const routes: RouteDef[] = [
+export const routes = [
   { path: 'pages/tabBar/index/index', bar: 'custom', title: '', tab: true },
   { path: 'pages/login/index', bar: 'custom', title: '' },
   { path: 'pages/tabBar/community/index', bar: 'custom', title: '', tab: true, noBounce: true },
@@ -119,11 +119,25 @@ export const routes: RouteDef[] = [
   { path: 'pages/tabBar/my/installList', bar: 'standard', title: '安装服务' },
   { path: 'pages/tabBar/my/examine', bar: 'custom', title: '' },
   { path: 'pages/tabBar/my/agreement/agreement', bar: 'standard', title: '用户协议' },
-]
+] as const satisfies readonly RouteDef[]
+
+type Route = (typeof routes)[number]
+/** Every route of the table, without the leading "/". */
+export type RoutePath = Route['path']
+export type TabPath = Extract<Route, { tab: true }>['path']
+/** What the page stack is given: a route of the table, a query may follow; a misspelt route does not compile. */
+export type RouteUrl = `/${RoutePath}` | `/${RoutePath}?${string}`
+export type TabUrl = `/${TabPath}`
+
+/**
+ * A route that came from outside the app (a notification's `url`): it is not checked here, the page
+ * stack opens "页面不存在" for one that is not in the table.
+ */
+export const outsideRoute = (url: string) => url as RouteUrl
 
 export const entryRoute = routes[0].path
-export const tabRoutes = routes.filter((r) => r.tab).map((r) => r.path)
-const byPath = new Map(routes.map((r) => [r.path, r]))
+export const tabRoutes = routes.filter((r): r is Extract<Route, { tab: true }> => 'tab' in r && r.tab).map((r) => r.path)
+const byPath = new Map<string, RouteDef>(routes.map((r) => [r.path, r]))
 export function routeDef(path: string): RouteDef | undefined {
   return byPath.get(path)
 }

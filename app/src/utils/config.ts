@@ -3,7 +3,7 @@ import { signSalt, urlName } from './settings'
 import { signedQuery, type Params } from './sign'
 import { hideLoading, toast } from '../platform/toast'
 import { getItem } from '../platform/storage'
-import { navigateTo } from '../router/pageStack'
+import { navigateTo } from '../router'
 
 export interface Envelope<T = unknown> {
   ErrCode: number

@@ -2,7 +2,8 @@
 import { provinceCity, provinceCityArea } from '../api'
 import { setupPush } from '../platform/push'
 import { lock } from '../platform/orientation'
-import { navigateTo, startStack } from '../router/pageStack'
+import { navigateTo, outsideRoute } from '../router'
+import { startStack } from '../router/pageStack'
 import { useStore, $oku } from '../store'
 import { createIm, type Im } from './Im'
 import { $local, loginRecord } from './utils'
@@ -16,7 +17,7 @@ export function refreshRegions(): Promise<unknown> {
 
 export async function launch(): Promise<void> {
   const shown = startStack()
-  void setupPush((route) => navigateTo(route))
+  void setupPush((route) => navigateTo(outsideRoute(route)))
   $oku.set('Im', createIm())
   const rec = loginRecord()
   if (rec) void (useStore().Im as Im).login(rec)

@@ -17,14 +17,9 @@ import {
   loginRecord,
 } from './utils'
 import { urlName } from './settings'
-import { navigateBack, navigateTo, switchTab } from '../router/pageStack'
 import { toast } from '../platform/toast'
+import { openStack, stackRoutes } from '../test/mountPage'
 
-vi.mock('../router/pageStack', () => ({
-  navigateTo: vi.fn(),
-  switchTab: vi.fn(async () => undefined),
-  navigateBack: vi.fn(async () => undefined),
-}))
 vi.mock('../platform/toast', () => ({ toast: vi.fn(), hideLoading: vi.fn() }))
 
 describe('$userId and the login record', () => {
@@ -205,37 +200,39 @@ describe('$local', () => {
 })
 
 describe('$srcFn', () => {
+  const HOME = 'pages/tabBar/index/index'
   const login = () => localStorage.setItem('userinfo', JSON.stringify({ user_id: 8 }))
 
   it.each([
-    ['needs login, nobody logged in', true, false, ['/pages/login/index'], false],
-    ['needs login, flag 1, nobody logged in', 1, false, ['/pages/login/index'], false],
-    ['needs login, logged in', true, true, ['./store?shop_id=2'], undefined],
-    ['no login needed', false, false, ['./store?shop_id=2'], undefined],
-  ])('%s', (_name, flag, loggedIn, opened, result) => {
+    ['needs login, nobody logged in', true, false, 'pages/login/index', false],
+    ['needs login, flag 1, nobody logged in', 1, false, 'pages/login/index', false],
+    ['needs login, logged in', true, true, 'pages/tabBar/index/store', undefined],
+    ['no login needed', false, false, 'pages/tabBar/index/store', undefined],
+  ])('%s', async (_name, flag, loggedIn, opened, result) => {
     if (loggedIn) login()
-    expect($srcFn('./store?shop_id=2', flag)).toBe(result)
-    expect(vi.mocked(navigateTo).mock.calls.map((c) => c[0])).toEqual(opened)
-    expect(switchTab).not.toHaveBeenCalled()
+    await openStack([`/${HOME}`])
+    expect($srcFn('/pages/tabBar/index/store?shop_id=2', flag)).toBe(result)
+    expect(await stackRoutes()).toEqual([HOME, opened])
   })
 
-  it('switchTab mode switches to the tab and returns false', () => {
+  it('switchTab mode switches to the tab and returns false', async () => {
+    await openStack([`/${HOME}`, '/pages/tabBar/index/search'])
     expect($srcFn('/pages/tabBar/my/index', false, 'switchTab')).toBe(false)
-    expect(switchTab).toHaveBeenCalledWith('/pages/tabBar/my/index')
-    expect(navigateTo).not.toHaveBeenCalled()
+    expect(await stackRoutes()).toEqual(['pages/tabBar/my/index'])
   })
 
-  it('switchTab mode still asks for a login first when needed', () => {
+  it('switchTab mode still asks for a login first when needed', async () => {
+    await openStack([`/${HOME}`])
     expect($srcFn('/pages/tabBar/my/index', true, 'switchTab')).toBe(false)
-    expect(switchTab).not.toHaveBeenCalled()
-    expect(navigateTo).toHaveBeenCalledWith('/pages/login/index')
+    expect(await stackRoutes()).toEqual([HOME, 'pages/login/index'])
   })
 })
 
 describe('other shared functions', () => {
-  it('$isBack goes back that many screens', () => {
+  it('$isBack goes back that many screens', async () => {
+    await openStack(['/pages/tabBar/index/index', '/pages/tabBar/index/search', '/pages/tabBar/index/searchList', '/pages/tabBar/index/goodDet'])
     $isBack(2)
-    expect(navigateBack).toHaveBeenCalledWith(2)
+    expect(await stackRoutes()).toEqual(['pages/tabBar/index/index', 'pages/tabBar/index/search'])
   })
 
   it('$msg shows a toast', () => {

@@ -1,7 +1,7 @@
 // The shared "$" functions every screen holds, and the login record.
 import { getItem, removeItem, setItem } from '../platform/storage'
 import { toast } from '../platform/toast'
-import { navigateBack, navigateTo, switchTab } from '../router/pageStack'
+import { navigateBack, navigateTo, switchTab, type RouteUrl, type TabUrl } from '../router'
 import { urlName } from './settings'
 import { $oku } from '../store'
 import { $pay } from './pay'
@@ -53,14 +53,16 @@ export function $msg(text: unknown): void {
 }
 export const msg = $msg
 
-/** Login-gated navigation. */
-export function $srcFn(route: string, needLogin?: boolean | number, mode?: string): boolean | void {
+/** Login-gated navigation; with mode 'switchTab' the route is a tab. */
+export function $srcFn(route: TabUrl, needLogin: boolean | number | undefined, mode: 'switchTab'): false
+export function $srcFn(route: RouteUrl, needLogin?: boolean | number): false | void
+export function $srcFn(route: RouteUrl, needLogin?: boolean | number, mode?: 'switchTab'): false | void {
   if (needLogin && $userId() === 0) {
     navigateTo('/pages/login/index')
     return false
   }
   if (mode === 'switchTab') {
-    void switchTab(route)
+    void switchTab(route as TabUrl)
     return false
   }
   navigateTo(route)

@@ -1,0 +1,222 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, ref } from 'vue'
+import { List, PullRefresh } from 'vant'
+import PagedList from './pagedList.vue'
+import type { PageRequest } from '../../composables/usePagedList'
+import { ReportedError, type Envelope } from '../../utils/config'
+import { backEnd, page, rows, type Row } from '../../test/pagedBackEnd'
+
+let wrapper: VueWrapper | undefined
+
+function mountList(load: (req: PageRequest) => Promise<Envelope<Row[]>>) {
+  const counts: [number, number][] = []
+  const listRef = ref<{ reload: () => Promise<void> } | null>(null)
+  const Host = defineComponent({
+    setup() {
+      return () =>
+        h(
+          PagedList,
+          { ref: listRef, load, onCount: (total: number, n: number) => counts.push([total, n]) },
+          { default: ({ list }: { list: Row[] }) => list.map((r) => h('p', { class: 'row' }, r.id)) },
+        )
+    },
+  })
+  wrapper = mount(Host, { attachTo: document.body })
+  const shown = () => wrapper!.findAll('.row').map((r) => r.text())
+  const reload = () => listRef.value!.reload()
+  return { wrapper, counts, shown, reload }
+}
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+})
+
+describe('pagedList', () => {
+  it('asks for page 1 with the fixed page size when built', async () => {
+    const be = backEnd()
+    mountList(be.load)
+    await flushPromises()
+    expect(be.load).toHaveBeenCalledTimes(1)
+    expect(be.calls[0].req).toEqual({ page: 1, pagesize: 10 })
+  })
+
+  it('appends the next page and reports Total with each page', async () => {
+    const be = backEnd()
+    const { shown, counts } = mountList(be.load)
+    await flushPromises()
+    be.calls[0].resolve(page(rows('a', 10), 15))
+    await flushPromises()
+    expect(shown()).toEqual(rows('a', 10).map((r) => r.id))
+    // the list reaches its end on screen and asks for more
+    await vi.waitFor(() => expect(be.pages()).toEqual([1, 2]))
+    be.calls[1].resolve(page(rows('b', 5), 15))
+    await flushPromises()
+    expect(shown()).toEqual([...rows('a', 10), ...rows('b', 5)].map((r) => r.id))
+    expect(counts).toEqual([
+      [15, 10],
+      [15, 5],
+    ])
+    // 15 of 15 loaded: no third page, and the end is shown
+    window.dispatchEvent(new Event('scroll'))
+    await flushPromises()
+    expect(be.pages()).toEqual([1, 2])
+    expect(wrapper!.find('.van-list__finished-text').text()).toBe('没有更多了')
+  })
+
+  it('reload replaces the shown entries with the new page 1', async () => {
+    const be = backEnd()
+    const { shown, reload } = mountList(be.load)
+    await flushPromises()
+    be.calls[0].resolve(page(rows('a', 10), 12))
+    await vi.waitFor(() => expect(be.pages()).toEqual([1, 2]))
+    be.calls[1].resolve(page(rows('b', 2), 12))
+    await flushPromises()
+    expect(shown()).toHaveLength(12)
+    void reload()
+    await flushPromises()
+    expect(be.pages()).toEqual([1, 2, 1])
+    be.calls[2].resolve(page(rows('c', 3), 3))
+    await flushPromises()
+    expect(shown()).toEqual(['c-1', 'c-2', 'c-3'])
+  })
+
+  it('pulling down asks for page 1 again', async () => {
+    const be = backEnd()
+    const { shown } = mountList(be.load)
+    await flushPromises()
+    be.calls[0].resolve(page(rows('a', 4), 4))
+    await flushPromises()
+    wrapper!.findComponent(PullRefresh).vm.$emit('update:modelValue', true)
+    wrapper!.findComponent(PullRefresh).vm.$emit('refresh')
+    await flushPromises()
+    expect(be.pages()).toEqual([1, 1])
+    be.calls[1].resolve(page(rows('n', 2), 2))
+    await flushPromises()
+    expect(shown()).toEqual(['n-1', 'n-2'])
+  })
+
+  it.each([
+    ['before the new page 1', [1, 2]],
+    ['after the new page 1', [2, 1]],
+  ])('drops an answer for the old list that arrives %s', async (_name, order) => {
+    const be = backEnd()
+    const { shown, reload, counts } = mountList(be.load)
+    await flushPromises()
+    be.calls[0].resolve(page(rows('old', 10), 30))
+    await vi.waitFor(() => expect(be.pages()).toEqual([1, 2]))
+    void reload()
+    await flushPromises()
+    const stale = be.calls[1]
+    const fresh = be.calls[2]
+    expect(fresh.req.page).toBe(1)
+    for (const which of order) {
+      if (which === 1) stale.resolve(page(rows('stale', 10), 30))
+      else fresh.resolve(page(rows('new', 10), 30))
+      await flushPromises()
+    }
+    expect(shown()).toEqual(rows('new', 10).map((r) => r.id))
+    expect(counts).toEqual([
+      [30, 10],
+      [30, 10],
+    ])
+  })
+
+  it('never asks for a page twice at once', async () => {
+    const be = backEnd()
+    mountList(be.load)
+    await flushPromises()
+    be.calls[0].resolve(page(rows('a', 10), 40))
+    await vi.waitFor(() => expect(be.pages()).toEqual([1, 2]))
+    const list = wrapper!.findComponent(List)
+    list.vm.$emit('load')
+    list.vm.$emit('load')
+    window.dispatchEvent(new Event('scroll'))
+    await flushPromises()
+    expect(be.pages()).toEqual([1, 2])
+    be.calls[1].resolve(page(rows('b', 10), 40))
+    await vi.waitFor(() => expect(be.pages()).toEqual([1, 2, 3]))
+  })
+
+  it.each([
+    ['a full page goes on', 10, [1, 2]],
+    ['a short page ends the list', 7, [1]],
+  ])('without Total in the answer, %s', async (_name, n, pages) => {
+    const be = backEnd()
+    const { shown } = mountList(be.load)
+    await flushPromises()
+    be.calls[0].resolve({ ErrCode: 0, ErrMsg: '', Response: rows('a', n) })
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 20))
+    expect(be.pages()).toEqual(pages)
+    expect(shown()).toHaveLength(n)
+    expect(wrapper!.find('.van-list__finished-text').exists()).toBe(pages.length === 1)
+  })
+
+  it.each([
+    ['a business error', new ReportedError('business', '失败')],
+    ['a transport failure', new ReportedError('transport', 'Failed to fetch')],
+  ])('after %s on a later page the user can load it again', async (_name, failure) => {
+    const be = backEnd()
+    const { shown } = mountList(be.load)
+    await flushPromises()
+    be.calls[0].resolve(page(rows('a', 10), 14))
+    await vi.waitFor(() => expect(be.pages()).toEqual([1, 2]))
+    be.calls[1].reject(failure)
+    await flushPromises()
+    // the list keeps what it had and is not stuck loading
+    expect(shown()).toHaveLength(10)
+    expect(wrapper!.find('.van-list').attributes('aria-busy')).toBe('false')
+    const retry = wrapper!.find('.van-list__error-text')
+    expect(retry.text()).toBe('加载失败，点击重新加载')
+    await retry.trigger('click')
+    await vi.waitFor(() => expect(be.pages()).toEqual([1, 2, 2]))
+    be.calls[2].resolve(page(rows('b', 4), 14))
+    await flushPromises()
+    expect(shown()).toHaveLength(14)
+    expect(wrapper!.find('.van-list__error-text').exists()).toBe(false)
+  })
+
+  it('after a failed first page the user can load it again', async () => {
+    const be = backEnd()
+    const { shown } = mountList(be.load)
+    await flushPromises()
+    be.calls[0].reject(new ReportedError('transport', 'offline'))
+    await flushPromises()
+    await wrapper!.find('.van-list__error-text').trigger('click')
+    await vi.waitFor(() => expect(be.pages()).toEqual([1, 1]))
+    be.calls[1].resolve(page(rows('a', 2), 2))
+    await flushPromises()
+    expect(shown()).toEqual(['a-1', 'a-2'])
+  })
+
+  it('a failed reload keeps the entries shown', async () => {
+    const be = backEnd()
+    const { shown, reload } = mountList(be.load)
+    await flushPromises()
+    be.calls[0].resolve(page(rows('a', 3), 3))
+    await flushPromises()
+    void reload()
+    await flushPromises()
+    be.calls[1].reject(new ReportedError('business', '失败'))
+    await flushPromises()
+    expect(shown()).toEqual(['a-1', 'a-2', 'a-3'])
+  })
+
+  it.each([
+    ['an empty page 1', page([], 0)],
+    ['an answer without a list', { ErrCode: 0, ErrMsg: '', Response: null } as unknown as Envelope<Row[]>],
+  ])('%s shows the empty indicator and asks no more', async (_name, answer) => {
+    const be = backEnd()
+    mountList(be.load)
+    await flushPromises()
+    be.calls[0].resolve(answer)
+    await flushPromises()
+    window.dispatchEvent(new Event('scroll'))
+    await flushPromises()
+    expect(be.pages()).toEqual([1])
+    expect(wrapper!.find('.van-empty').text()).toContain('暂无数据')
+    expect(wrapper!.find('.van-list__finished-text').exists()).toBe(false)
+  })
+})

@@ -1,9 +1,0 @@
-// Leaving a screen after a saved action, as planned by leavePlan (never past the bottom of the stack).
-import { getCurrentPages, navigateBack, redirectTo } from '../../router'
-import { leavePlan } from './refundStatus'
-
-export function leave(wanted: number, fallback: string): void {
-  const next = leavePlan(getCurrentPages().length, wanted, fallback)
-  if ('redirect' in next) void redirectTo(next.redirect)
-  else void navigateBack(next.back)
-}
