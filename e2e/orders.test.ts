@@ -4,8 +4,10 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { issueToken } from '../server/src/auth.ts'
 import { loginAsDemo, route, setup, storage, storeRecord, waitForRoute, waitForToast } from './harness.ts'
+import { fixtures } from './fixtures.ts'
 
 const h = setup()
+const make = fixtures(h)
 
 const MY = 'pages/tabBar/my/index'
 const LIST = 'pages/tabBar/my/orderList'
@@ -20,13 +22,6 @@ interface OrderRow {
   order_status: number
 }
 
-function demoOrder(status: number, type = 1, skip = 0): string {
-  const row = h.server.db
-    .prepare('SELECT order_no FROM orders WHERE user_id = 1 AND order_status = ? AND order_type = ? AND is_delete = 0 ORDER BY add_time DESC LIMIT 1 OFFSET ?')
-    .get(status, type, skip) as { order_no: string } | undefined
-  if (!row) throw new Error(`no demo order in status ${status}`)
-  return row.order_no
-}
 const statusOf = (orderNo: string) =>
   (h.server.db.prepare('SELECT order_status FROM orders WHERE order_no = ?').get(orderNo) as OrderRow).order_status
 
@@ -47,7 +42,7 @@ async function openList(page: Page, tab: number): Promise<void> {
 describe('order list', () => {
   it('pays an unpaid order from the list, and it moves to 待发货', async () => {
     const page = h.page
-    const orderNo = demoOrder(1)
+    const orderNo = make.order({ status: 1 })
     await openList(page, 1)
     await expect(top(page).locator('.van-tab--active').innerText()).resolves.toBe('待付款')
     await card(page, orderNo).getByRole('button', { name: '去支付' }).tap()
@@ -65,7 +60,7 @@ describe('order list', () => {
 
   it('checks a group order before paying: a group buy that is over shows the message and no sheet', async () => {
     const page = h.page
-    const orderNo = demoOrder(1, 3)
+    const orderNo = make.order({ status: 1, type: 3 })
     const db = h.server.db
     const group = db.prepare('SELECT group_id FROM orders WHERE order_no = ?').get(orderNo) as { group_id: number }
     const { end_time } = db.prepare('SELECT end_time FROM group_goods WHERE group_id = ?').get(group.group_id) as { end_time: number }
@@ -82,7 +77,7 @@ describe('order list', () => {
 
   it('cancels an unpaid order after the dialog, and leaves it when the dialog is cancelled', async () => {
     const page = h.page
-    const orderNo = demoOrder(1)
+    const orderNo = make.order({ status: 1 })
     await openList(page, 1)
     await card(page, orderNo).getByRole('button', { name: '取消订单' }).tap()
     await answerDialog(page, '您确定取消这个订单吗', '取消')
@@ -97,7 +92,7 @@ describe('order list', () => {
 
   it('confirms receipt of a shipped order: under 待收货 it is gone', async () => {
     const page = h.page
-    const orderNo = demoOrder(3, 1, 0)
+    const orderNo = make.order({ status: 3 })
     await openList(page, 3)
     await card(page, orderNo).getByRole('button', { name: '确认收货' }).tap()
     await answerDialog(page, '是否确认收货', '确认')
@@ -108,7 +103,7 @@ describe('order list', () => {
 
   it('shows what was done on the detail when it comes back (a cancel there)', async () => {
     const page = h.page
-    const orderNo = demoOrder(1, 3)
+    const orderNo = make.order({ status: 1, type: 3 })
     await openList(page, 1)
     await card(page, orderNo).locator('.goods-line').first().tap()
     await waitForRoute(page, DETAIL)
@@ -123,8 +118,9 @@ describe('order list', () => {
 
   it('links a shipped order to its tracking', async () => {
     const page = h.page
+    const orderNo = make.order({ status: 4 })
     await openList(page, 4)
-    await top(page).locator('.order-card').first().getByRole('button', { name: '查看物流' }).tap()
+    await card(page, orderNo).getByRole('button', { name: '查看物流' }).tap()
     await waitForRoute(page, 'pages/tabBar/my/orderTracking')
     await expect(top(page).getByText(/^快递单号：[A-Z]+\d+$/).count()).resolves.toBe(1)
   })
@@ -134,7 +130,7 @@ describe('order detail and tracking', () => {
   it('copies the order number to the clipboard', async () => {
     const page = h.page
     await h.context.grantPermissions(['clipboard-read', 'clipboard-write'])
-    const orderNo = demoOrder(2)
+    const orderNo = make.order({ status: 2 })
     await loginAsDemo(page)
     await h.open(`${DETAIL}?order_no=${orderNo}`)
     await top(page).getByText(`订单编号：${orderNo}`).waitFor()
@@ -148,7 +144,7 @@ describe('order detail and tracking', () => {
     const page = h.page
     await h.context.grantPermissions(['clipboard-read', 'clipboard-write'])
     await loginAsDemo(page)
-    await h.open(`pages/tabBar/my/orderTracking?order_no=${demoOrder(2)}`)
+    await h.open(`pages/tabBar/my/orderTracking?order_no=${make.order({ status: 2, parcel: false })}`)
     await top(page).getByText('快递单号：未知').waitFor()
     await top(page).getByText('物流公司：未知').waitFor()
     await page.evaluate(() => navigator.clipboard.writeText('before'))
@@ -178,7 +174,7 @@ describe('stale links', () => {
 describe('deleting an order on the detail', () => {
   it('goes back to the list after the toast, and by link lands on the order list', async () => {
     const page = h.page
-    const first = demoOrder(6)
+    const first = make.order({ status: 6 })
     await openList(page, 0)
     await card(page, first).scrollIntoViewIfNeeded()
     await card(page, first).locator('.goods-line').first().tap()
@@ -190,8 +186,7 @@ describe('deleting an order on the detail', () => {
     await card(page, first).waitFor({ state: 'detached' })
 
     // another cancelled order, opened by link: nothing below it to go back to
-    const second = demoOrder(5)
-    h.server.db.prepare('UPDATE orders SET order_status = 6 WHERE order_no = ?').run(second)
+    const second = make.order({ status: 6 })
     await h.open(`${DETAIL}?order_no=${second}`)
     await top(page).getByRole('button', { name: '删除订单' }).tap()
     await answerDialog(page, '您确定删除这个订单吗', '确认')
@@ -221,7 +216,7 @@ describe('after-sales', () => {
   it('applies for a refund with two vouchers (one removed again), follows the case and withdraws it', async () => {
     const page = h.page
     await loginAsDemo(page)
-    const orderNo = demoOrder(2)
+    const orderNo = make.order({ status: 2, lines: 2 })
     const line = h.server.db.prepare('SELECT order_num FROM order_goods WHERE order_no = ? AND refund_status = 0 ORDER BY order_num').get(orderNo) as {
       order_num: number
     }
@@ -287,15 +282,14 @@ describe('after-sales', () => {
   it('withdraws a case opened by link and lands on the refund list', async () => {
     const page = h.page
     await loginAsDemo(page)
-    const c = h.server.db.prepare('SELECT order_no, order_num FROM refund_cases WHERE user_id = 1 AND refund_status = 1 AND cancel_time = 0').get() as {
-      order_no: string
-      order_num: number
-    }
+    const orderNo = make.order({ status: 2 })
+    const c = { order_no: orderNo, order_num: make.openCase(orderNo) }
     await h.open(`pages/tabBar/my/afterSaleDet?order_no=${c.order_no}&order_num=${c.order_num}`)
     await top(page).getByRole('button', { name: '取消退款' }).tap()
     await waitForToast(page, '已取消退款申请')
     await waitForRoute(page, 'pages/tabBar/my/refundList')
     await expect(top(page).locator(`.case[data-case="${c.order_num}"]`).count()).resolves.toBe(0)
+    expect(h.server.db.prepare('SELECT refund_status FROM order_goods WHERE order_num = ?').get(c.order_num)).toEqual({ refund_status: 0 })
   })
 })
 

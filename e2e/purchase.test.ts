@@ -1,10 +1,13 @@
 // The purchase road as a shopper meets it: product detail, cart, order confirmation, payment in the
-// sandbox, addresses and invoice titles. One server for the file: what a test writes, the next sees.
+// sandbox, addresses and invoice titles. One server for the file; every journey makes the rows it
+// names (fixtures.ts), so none leans on what an earlier one left.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { loginAsDemo, route, setup, waitForRoute, waitForToast } from './harness.ts'
+import { fen, fixtures } from './fixtures.ts'
 
 const h = setup()
+const make = fixtures(h)
 
 const GOOD_DET = 'pages/tabBar/index/goodDet'
 const SURE = 'pages/tabBar/index/sureOrder'
@@ -15,7 +18,6 @@ const top = (page: Page): Locator => page.locator('[data-active="1"][data-route]
 function rows<T>(sql: string, ...args: unknown[]): T[] {
   return h.server.db.prepare(sql).all(...args) as T[]
 }
-const fen = (yuan: number) => Math.round(yuan * 100)
 const money = (f: number) => (f / 100).toFixed(2)
 
 interface Spec {
@@ -76,6 +78,8 @@ function callsOf(page: Page): string[] {
 
 describe('buy now', () => {
   it('a second-level specification x2, a chosen address and invoice, Alipay approves: the order is paid', async () => {
+    make.address({ recipient: '周启明', codes: ['330000', '330100', '330106'], region: '浙江省杭州市西湖区', details: '文三路90号' })
+    make.invoice({ name: '苏州栖木家居有限公司', taxNumber: '91320505MA1N2P3Q4R' })
     await loginAsDemo(h.page)
     const page = h.page
     // a second-level value other than the first, with stock for two
@@ -96,17 +100,17 @@ describe('buy now', () => {
     const total = fen(s.price) * 2 + fen(s.courier)
     expect(await screen.locator('.bottom-bar .money').innerText()).toBe(`￥${money(total)}`)
 
-    // the second address, through the chooser
+    // another address than the default, through the chooser
     await screen.locator('.address').tap()
     await waitForRoute(page, 'pages/tabBar/my/address')
-    await top(page).locator('.item', { hasText: '林大海' }).tap()
+    await top(page).locator('.item', { hasText: '周启明' }).tap()
     await waitForRoute(page, SURE)
-    await expect.poll(() => top(page).locator('.address').innerText()).toContain('林大海')
+    await expect.poll(() => top(page).locator('.address').innerText()).toContain('周启明')
 
     await top(page).getByText('选择发票').tap()
-    await page.locator('.invoice-picker .van-radio', { hasText: '上海栖光设计有限公司' }).tap()
+    await page.locator('.invoice-picker .van-radio', { hasText: '苏州栖木家居有限公司' }).tap()
     await page.locator('.invoice-picker .ok').tap()
-    await expect.poll(() => top(page).locator('.card .row').first().innerText()).toContain('上海栖光设计有限公司')
+    await expect.poll(() => top(page).locator('.card .row').first().innerText()).toContain('苏州栖木家居有限公司')
 
     await top(page).locator('.submit').tap()
     const frame = payFrame(page)
@@ -118,7 +122,7 @@ describe('buy now', () => {
     expect(await top(page).innerText()).toContain('恭喜，您的订单已经成功支付')
 
     const [order] = rows<Record<string, unknown>>('SELECT * FROM orders WHERE order_no = ?', orderNo)
-    expect(order).toMatchObject({ order_status: 2, pay_way: 1, address_recipient: '林大海', invoice_name: '上海栖光设计有限公司', combined: total })
+    expect(order).toMatchObject({ order_status: 2, pay_way: 1, address_recipient: '周启明', invoice_name: '苏州栖木家居有限公司', combined: total })
     expect(rows('SELECT goods_number, specification_id FROM order_goods WHERE order_no = ?', orderNo)).toEqual([
       { goods_number: 2, specification_id: s.specification_id },
     ])
@@ -204,6 +208,8 @@ describe('buy now', () => {
 
 describe('cart', () => {
   it('two shops, one line unticked, a coupon for shop 2, shop 1\u2019s picker dismissed, WeChat Pay refused: unpaid', async () => {
+    make.cartLine(specWhere('s.stock >= 5').specification_id)
+    make.coupon('云朵软装店铺券')
     await loginAsDemo(h.page)
     const page = h.page
     // empty the cart first: deleting asks in a "提示" dialog
@@ -282,6 +288,10 @@ describe('cart', () => {
   })
 
   it('nothing ticked: "去结算" opens a confirmation that says so, "删除" asks nothing and deletes nothing', async () => {
+    make.cartLine(specWhere('g.shop_id = 1 AND s.stock >= 5').specification_id)
+    make.cartLine(specWhere('g.shop_id = 2 AND s.stock >= 5').specification_id, 2)
+    const stored = () => rows('SELECT shopping_cart_id, number FROM shopping_carts WHERE user_id = 1 ORDER BY shopping_cart_id')
+    const before = stored()
     await loginAsDemo(h.page)
     const page = h.page
     await h.open(CART)
@@ -303,9 +313,11 @@ describe('cart', () => {
     await waitForToast(page, '请选择要删除的商品')
     expect(await page.locator('.van-dialog').filter({ visible: true }).count()).toBe(0)
     expect(await top(page).locator('.line').count()).toBe(lines)
+    expect(stored()).toEqual(before)
   })
 
   it('a logged-out cart shows the empty block, not the previous user\u2019s lines', async () => {
+    make.cartLine(specWhere('s.stock >= 5').specification_id)
     await loginAsDemo(h.page)
     const page = h.page
     await h.open(CART)
@@ -367,6 +379,7 @@ describe('confirmation', () => {
 
 describe('addresses', () => {
   it('a new address through the region picker, each validation message on the way', async () => {
+    make.address({ recipient: '苏青禾', isDefault: true })
     await loginAsDemo(h.page)
     const page = h.page
     await h.open('pages/tabBar/my/address')
@@ -398,17 +411,19 @@ describe('addresses', () => {
     ])
 
     // editing the default address starts with the default switch on
-    await top(page).locator('.item', { hasText: '林小满' }).tap()
+    await top(page).locator('.item', { hasText: '苏青禾' }).tap()
     await waitForRoute(page, 'pages/tabBar/my/addAddress')
-    await expect.poll(() => top(page).getByPlaceholder('请填写收货人姓名').inputValue()).toBe('林小满')
+    await expect.poll(() => top(page).getByPlaceholder('请填写收货人姓名').inputValue()).toBe('苏青禾')
     expect(await top(page).locator('.van-switch--on').count()).toBe(1)
   })
 
   it('long-press asks "提示" first: cancel keeps the address, confirm deletes it', async () => {
+    const id = make.address({ recipient: '赵长青' })
+    const kept = () => rows('SELECT recipient FROM shipping_addresses WHERE address_id = ?', id)
     await loginAsDemo(h.page)
     const page = h.page
     await h.open('pages/tabBar/my/address')
-    const item = top(page).locator('.item', { hasText: '王小二' })
+    const item = top(page).locator('.item', { hasText: '赵长青' })
     const longPress = async () => {
       // the dialog's overlay must have faded out, or it takes the press
       await expect.poll(() => page.locator('.van-overlay').filter({ visible: true }).count()).toBe(0)
@@ -424,12 +439,13 @@ describe('addresses', () => {
     await page.locator('.van-dialog__cancel').tap()
     expect(await route(page)).toBe('pages/tabBar/my/address')
     expect(await item.count()).toBe(1)
+    expect(kept()).toEqual([{ recipient: '赵长青' }])
 
     await longPress()
     await page.locator('.van-dialog__confirm').tap()
     await waitForToast(page, '删除成功')
     await expect.poll(() => item.count()).toBe(0)
-    expect(rows('SELECT 1 FROM shipping_addresses WHERE recipient = ?', '王小二')).toEqual([])
+    expect(kept()).toEqual([])
   })
 })
 

@@ -163,7 +163,6 @@ describe('answers the client reports', () => {
     await answer(page, 'Lib/GetProvinceCity', body)
     await page.goto('/')
     await waitForToast(page, body.ErrMsg)
-    await waitForToast(page, body.ErrMsg)
     expect(await route(page)).toBe(HOME)
     // the failed list is not cached; the other one is
     await expect.poll(async () => (await storage(page, 'provinceCityArea')) !== undefined).toBe(true)
