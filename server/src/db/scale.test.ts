@@ -59,17 +59,18 @@ describe('lists read off indexes', async () => {
   const top = db.prepare('SELECT type_id AS id FROM goods_types WHERE parent_id = 0 ORDER BY sort LIMIT 1').get() as { id: number }
   const sub = db.prepare('SELECT type_id AS id FROM goods_types WHERE parent_id = ? ORDER BY sort LIMIT 1').get(top.id) as { id: number }
 
-  // sorted: the page comes off the index in order (no sort of every matching row); a top category
-  // joins its sub-categories' index ranges, which SQLite then sorts
-  const cases: { name: string; path: string; params: Record<string, number>; table: string; sorted: boolean }[] = [
+  // sorted: the page comes off the index in order, no sort of every matching row. covered: the rows
+  // are never read, only the index; a top category joins its sub-categories' index ranges and sorts
+  // them, which stays cheap only so.
+  const cases: { name: string; path: string; params: Record<string, number>; table: string; sorted: boolean; covered?: boolean }[] = [
     { name: 'all goods', path: 'Goods/GetHomeBottom', params: { page: 2 }, table: 'goods', sorted: true },
     { name: 'a sub-category', path: 'Goods/GetHomeBottom', params: { type_ids: sub.id }, table: 'goods', sorted: true },
-    { name: 'a top category', path: 'Goods/GetHomeBottom', params: { type_id: top.id }, table: 'goods', sorted: false },
+    { name: 'a top category', path: 'Goods/GetHomeBottom', params: { type_id: top.id }, table: 'goods', sorted: false, covered: true },
     { name: 'all orders', path: 'UserBase/GetOrderList', params: { user_id: 1, type: 0 }, table: 'orders', sorted: true },
     { name: 'orders to ship', path: 'UserBase/GetOrderList', params: { user_id: 1, type: 2 }, table: 'orders', sorted: true },
   ]
 
-  it.each(cases)('$name', async ({ path, params, table, sorted }) => {
+  it.each(cases)('$name', async ({ path, params, table, sorted, covered }) => {
     const { ran, stop } = recordStatements(db)
     const r = await call(path, { page: 1, pagesize: 10, ...params }, { token }).finally(stop)
     expect(r.ErrCode, r.ErrMsg).toBe(0)
@@ -78,9 +79,13 @@ describe('lists read off indexes', async () => {
     expect(reads.map((s) => s.sql).join('\n')).toMatch(/COUNT\(\*\)[\s\S]*\n[\s\S]*LIMIT/)
     for (const { sql, args } of reads) {
       const plan = (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[]).map((p) => p.detail)
+      const shown = `${sql}\n${plan.join('\n')}`
       // a bare "SCAN <table>" reads every row
-      expect(plan.filter((d) => /^SCAN \w+$/.test(d)), `${sql}\n${plan.join('\n')}`).toEqual([])
-      if (sorted && /ORDER BY/.test(sql)) expect(plan.filter((d) => /TEMP B-TREE/.test(d)), `${sql}\n${plan.join('\n')}`).toEqual([])
+      expect(plan.filter((d) => /^SCAN \w+$/.test(d)), shown).toEqual([])
+      if (sorted && /ORDER BY/.test(sql)) expect(plan.filter((d) => /TEMP B-TREE/.test(d)), shown).toEqual([])
+      const alias = new RegExp(`FROM ${table}\\s+(?!WHERE|LEFT|JOIN|ORDER)(\\w+)`).exec(sql)?.[1] ?? table
+      const access = plan.filter((d) => new RegExp(`^(SEARCH|SCAN) ${alias}\\b`).test(d))
+      if (covered) expect(access.filter((d) => !/COVERING INDEX/.test(d)), shown).toEqual([])
     }
   })
 })
