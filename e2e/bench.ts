@@ -1,222 +1,59 @@
-// npm run bench: what the home tab costs. The root script builds the app first; VELORA_DIST picks
-// another build folder. Sizes come from the build itself; times from Chromium with 4× CPU
-// throttling against a local server (fresh phone context per run, median of RUNS).
-import { existsSync, readdirSync, readFileSync } from 'node:fs'
-import { dirname, join, posix } from 'node:path'
+// npm run bench: what the home tab costs and how the back end holds up, in one table beside the last
+// run on this machine (kept in e2e/.bench-last.json, ignored by git). The root script builds the app
+// first; VELORA_DIST picks another build folder.
+//
+//   -- --files         list the files the home tab needs before its first render
+//   -- --grow N        the grown database holds N times the demo goods and orders (default 100)
+//   -- --seconds N     seconds of each load run (default 5)
+//   -- --only home|server   one part; the other part's last figures stay in the file
+import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { gzipSync } from 'node:zlib'
-import type { Browser } from 'playwright-core'
-import { startServer } from '../server/src/server.ts'
-import { launchChromium, phone } from './browser.ts'
+import { homeFigures } from './bench/home.ts'
+import { loadFigures } from './bench/load.ts'
+import { machineId, readLast, renderTable, writeLast, type Section } from './bench/table.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
-const dist = process.env.VELORA_DIST || join(here, '..', 'app', 'dist')
-const HOME = 'pages/tabBar/index/index'
-const RUNS = 5
-const CPU_SLOWDOWN = 4
+const LAST = join(here, '.bench-last.json')
 
-// ---- sizes: from index.html and the chunks' own import statements ----
-
-/** Paths are dist-relative, without a leading "/": "assets/index-abc.js". */
-const text = (file: string) => readFileSync(join(dist, file), 'utf8')
-const gzip = (file: string) => gzipSync(readFileSync(join(dist, file))).length
-
-function attrs(html: string, tag: RegExp): Record<string, string>[] {
-  return [...html.matchAll(tag)].map((m) => Object.fromEntries([...m[0].matchAll(/([\w-]+)="([^"]*)"/g)].map((a) => [a[1], a[2]])))
+function option(args: string[], name: string): string | undefined {
+  const i = args.indexOf(`--${name}`)
+  if (i < 0) return undefined
+  const value = args[i + 1]
+  if (value === undefined || value.startsWith('--')) throw new Error(`--${name} 缺少取值`)
+  return value
 }
 
-function fromHtml(html: string): { entry: string; js: string[]; css: string[] } {
-  const rel = (href: string) => href.replace(/^\//, '')
-  const scripts = attrs(html, /<script\b[^>]*>/g).filter((a) => a.type === 'module' && a.src)
-  const links = attrs(html, /<link\b[^>]*>/g)
-  if (!scripts.length) throw new Error(`no module script in ${dist}/index.html`)
-  return {
-    entry: rel(scripts[0].src),
-    js: links.filter((l) => l.rel === 'modulepreload').map((l) => rel(l.href)),
-    css: links.filter((l) => l.rel === 'stylesheet').map((l) => rel(l.href)),
+function wholeNumber(args: string[], name: string, dflt: number, min: number): number {
+  const text = option(args, name)
+  if (text === undefined) return dflt
+  const n = Number(text)
+  if (!Number.isInteger(n) || n < min) throw new Error(`--${name} 应为不小于 ${min} 的整数，收到「${text}」`)
+  return n
+}
+
+async function main(args: string[]): Promise<void> {
+  const only = option(args, 'only')
+  if (only !== undefined && only !== 'home' && only !== 'server') throw new Error(`--only 只接受 home 或 server，收到「${only}」`)
+  const grow = wholeNumber(args, 'grow', 100, 2)
+  const seconds = wholeNumber(args, 'seconds', 5, 1)
+  const progress = (line: string) => process.stderr.write(`  … ${line}\n`)
+
+  const sections: Section[] = []
+  const details: string[] = []
+  if (only !== 'server') {
+    progress('首页（Chromium）')
+    const home = await homeFigures({ files: args.includes('--files') })
+    sections.push(home.section)
+    details.push(...home.details)
   }
+  if (only !== 'home') sections.push(...(await loadFigures({ seconds, grow, rounds: 3 }, progress)))
+
+  const machine = machineId()
+  const last = readLast(LAST, machine)
+  console.log(`\nVelora生活 基准（${machine}${last ? `；上次 ${last.at}` : '；本机尚无上次的结果'}）\n`)
+  for (const line of renderTable(sections, last?.figures ?? {})) console.log(`  ${line}`)
+  if (details.length) console.log(`\n${details.map((l) => `  ${l}`).join('\n')}`)
+  writeLast(LAST, sections.flatMap((s) => s.figures), last?.figures ?? {}, machine)
 }
 
-/** Chunks a chunk imports statically (`import … from "./x.js"`, `import "./x.js"`), transitively. */
-function staticClosure(files: string[]): Set<string> {
-  const seen = new Set<string>()
-  const todo = [...files]
-  while (todo.length) {
-    const file = todo.pop()!
-    if (seen.has(file)) continue
-    seen.add(file)
-    for (const m of text(file).matchAll(/(?:\bfrom|\bimport)\s*"(\.{1,2}\/[^"]+\.js)"/g)) {
-      todo.push(posix.join(posix.dirname(file), m[1]))
-    }
-  }
-  return seen
-}
-
-interface RouteChunk {
-  route: string
-  file: string
-  /** what Vite preloads with it (JS and CSS) */
-  deps: string[]
-}
-
-/** The page table that `import.meta.glob` compiled into the start-up code, with each page's preloads. */
-function routeChunks(startup: Set<string>): { routes: RouteChunk[]; notFound: RouteChunk | null } {
-  const routes: RouteChunk[] = []
-  let notFound: RouteChunk | null = null
-  for (const file of startup) {
-    const code = text(file)
-    const table = /__vite__mapDeps=\(i,m=__vite__mapDeps,d=\(m\.f\|\|\(m\.f=(\[[^\]]*\])/.exec(code)
-    const depList: string[] = table ? JSON.parse(table[1]) : []
-    const depsOf = (idx: string | undefined) => (idx ? idx.split(',').filter(Boolean).map((i) => depList[Number(i)]) : [])
-    const dynamic = /import\("\.\/([^"]+\.js)"\)(?:,__vite__mapDeps\(\[([\d,]*)\]\))?/.source
-    for (const m of code.matchAll(new RegExp(`"\\.\\./pages/([^"]+)\\.vue":\\(\\)=>(?:[\\w$]+\\(\\(\\)=>)?${dynamic}`, 'g'))) {
-      routes.push({ route: `pages/${m[1]}`, file: posix.join(posix.dirname(file), m[2]), deps: depsOf(m[3]) })
-    }
-    const nf = new RegExp(dynamic.replace('([^"]+\\.js)', '(NotFound-[^"]+\\.js)')).exec(code)
-    if (nf) notFound = { route: '(页面不存在)', file: posix.join(posix.dirname(file), nf[1]), deps: depsOf(nf[2]) }
-  }
-  return { routes, notFound }
-}
-
-function sizes() {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8')
-  const { entry, js, css } = fromHtml(html)
-  const startup = staticClosure([entry, ...js])
-  const { routes, notFound } = routeChunks(startup)
-  if (!routes.length) throw new Error('no page table found in the start-up chunks (import.meta.glob of pages)')
-  const home = routes.find((r) => r.route === HOME) ?? notFound
-  if (!home) throw new Error(`no chunk for ${HOME}`)
-
-  const files = new Set([...startup, ...css, ...staticClosure([home.file]), ...home.deps])
-  const list = [...files]
-  const jsFiles = list.filter((f) => f.endsWith('.js'))
-  const cssFiles = list.filter((f) => f.endsWith('.css'))
-  const sum = (fs: string[]) => fs.reduce((n, f) => n + gzip(f), 0)
-  const largest = routes.map((r) => ({ ...r, gz: gzip(r.file) })).sort((a, b) => b.gz - a.gz)[0]
-  return {
-    homeRoute: home.route,
-    homeFiles: list.map((f) => ({ file: f, gz: gzip(f) })),
-    js: { files: jsFiles.length, gz: sum(jsFiles) },
-    css: { files: cssFiles.length, gz: sum(cssFiles) },
-    routes: routes.length,
-    chunks: readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js')).length,
-    largest,
-  }
-}
-
-// ---- times: Chromium, 4× slower CPU, fresh context (cold cache) per run ----
-
-interface Marks {
-  render: number
-  data: number
-  fcp: number
-  dataUrl: string
-}
-
-/** Runs in the page before its scripts: notes the frame that first shows the home tab and the one after its first data. */
-function measure(home: string): void {
-  const marks: Marks = { render: 0, data: 0, fcp: 0, dataUrl: '' }
-  ;(window as unknown as { __bench: Marks }).__bench = marks
-  const nextFrame = (set: (t: number) => void) => requestAnimationFrame(() => set(performance.now()))
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') marks.fcp = e.startTime
-  }).observe({ type: 'paint', buffered: true })
-  let renderSeen = false
-  let dataSeen = false
-  new MutationObserver((records) => {
-    const page = document.querySelector(`[data-route="${home}"]`)
-    if (!page) return
-    if (!renderSeen) {
-      renderSeen = true
-      nextFrame((t) => (marks.render = t))
-    }
-    if (dataSeen) return
-    const answers = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.name.includes('/api/Home/'))
-    const first = answers.filter((e) => e.responseEnd > 0).sort((a, b) => a.responseEnd - b.responseEnd)[0]
-    if (first && records.some((r) => page.contains(r.target))) {
-      dataSeen = true
-      marks.dataUrl = new URL(first.name).pathname
-      nextFrame((t) => (marks.data = t))
-    }
-  }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true })
-}
-
-type Run = Marks & { firstApi: number; loaded: string[] }
-
-async function oneRun(browser: Browser, url: string): Promise<Run> {
-  const ctx = await browser.newContext(phone)
-  try {
-    const page = await ctx.newPage()
-    const cdp = await ctx.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    // tsx keeps function names with a __name() helper that the page does not have
-    await page.addInitScript({ content: 'globalThis.__name ??= (f) => f' })
-    await page.addInitScript(measure, HOME)
-    await page.goto(url)
-    const get = () => page.evaluate(() => (window as unknown as { __bench: Marks }).__bench)
-    await page.waitForFunction(() => (window as unknown as { __bench: Marks }).__bench.render > 0, null, { timeout: 30_000 })
-    // the first data, or give up after a while when the home tab asks for none
-    await page
-      .waitForFunction(() => (window as unknown as { __bench: Marks }).__bench.data > 0, null, { timeout: 8_000 })
-      .catch(() => undefined)
-    const marks = await get()
-    const seen = await page.evaluate((render) => {
-      const all = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
-      const api = all.filter((e) => e.name.includes('/api/')).map((e) => e.responseEnd)
-      const loaded = all.filter((e) => e.startTime < render && /\.(js|css)$/.test(new URL(e.name).pathname))
-      return { firstApi: Math.min(...api.filter((t) => t > 0)), loaded: loaded.map((e) => new URL(e.name).pathname.slice(1)) }
-    }, marks.render)
-    return { ...marks, ...seen }
-  } finally {
-    await ctx.close()
-  }
-}
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
-}
-const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`
-const ms = (n: number) => (Number.isFinite(n) && n > 0 ? `${Math.round(n)} ms` : '—')
-
-async function main(): Promise<void> {
-  if (!existsSync(join(dist, 'index.html'))) throw new Error(`no build in ${dist}: run npm run build first`)
-  const s = sizes()
-
-  const server = await startServer({ port: 0, dbFile: ':memory:', staticDir: dist })
-  const browser = await launchChromium()
-  const runs: Run[] = []
-  try {
-    await oneRun(browser, `${server.url}/`) // warms the server (region trees, prepared statements); not counted
-    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, `${server.url}/`))
-  } finally {
-    await browser.close()
-    await server.close()
-  }
-
-  const homeData = runs.every((r) => r.data > 0)
-  const rows: [string, string][] = [
-    [`首页启动所需 JS（gzip，${s.js.files} 个文件）`, kb(s.js.gz)],
-    [`首页启动所需 CSS（gzip，${s.css.files} 个文件）`, kb(s.css.gz)],
-    [`最大的页面分块（gzip）`, `${kb(s.largest.gz)}  ${s.largest.route}（${posix.basename(s.largest.file)}）`],
-    [`浏览器首次渲染前实际取得的 JS/CSS（gzip）`, `${kb(runs[0].loaded.reduce((n, f) => n + gzip(f), 0))}（${runs[0].loaded.length} 个文件）`],
-    [`页面分块数`, `${s.routes} 个页面 / ${s.chunks} 个 JS 分块`],
-    [`首次内容绘制 FCP（CPU ${CPU_SLOWDOWN}× 降速）`, ms(median(runs.map((r) => r.fcp)))],
-    [`首页首次渲染`, ms(median(runs.map((r) => r.render)))],
-    homeData
-      ? [`首页首批数据渲染（${runs[0].dataUrl} 等）`, ms(median(runs.map((r) => r.data)))]
-      : [`首个 /api/ 应答（首页尚无 /api/Home/ 请求）`, ms(median(runs.map((r) => r.firstApi)))],
-  ]
-  const width = Math.max(...rows.map(([k]) => [...k].reduce((n, c) => n + (c.charCodeAt(0) > 0x2e80 ? 2 : 1), 0)))
-  const pad = (k: string) => k + ' '.repeat(width - [...k].reduce((n, c) => n + (c.charCodeAt(0) > 0x2e80 ? 2 : 1), 0))
-  console.log(`\nVelora生活 首页基准（${dist}；首页分块：${s.homeRoute}；${RUNS} 次取中位数）`)
-  for (const [k, v] of rows) console.log(`  ${pad(k)}  ${v}`)
-  const each = (pick: (r: (typeof runs)[number]) => number) => runs.map((r) => ms(pick(r))).join(' / ')
-  if (process.argv.includes('--files')) {
-    console.log('\n  首页启动所需文件：')
-    for (const f of s.homeFiles) console.log(`    ${kb(f.gz).padStart(9)}  ${f.file}`)
-  }
-  console.log(`\n  每次：渲染 ${each((r) => r.render)}；数据 ${each((r) => (homeData ? r.data : r.firstApi))}`)
-}
-
-await main()
+await main(process.argv.slice(2))

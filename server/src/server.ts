@@ -20,6 +20,8 @@ export interface ServerOptions {
   dbFile?: string
   /** start from a fresh database with new demo data */
   reset?: boolean
+  /** a new database gets this many times the demo goods and orders (the bench's grown size) */
+  grow?: number
   /** the built app; null serves none */
   staticDir?: string | null
   uploadsDir?: string
@@ -45,7 +47,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const uploadsDir =
     opts.uploadsDir ?? (dbFile === ':memory:' ? mkdtempSync(join(tmpdir(), 'velora-uploads-')) : join(serverDir, 'uploads'))
   const env = createEnv({ uploadsDir, now: opts.now })
-  const db = await openDb(dbFile, { reset: opts.reset, now: env.now() })
+  const db = await openDb(dbFile, { reset: opts.reset, now: env.now(), grow: opts.grow })
   if (flashSlotsAllOver(db, env.now())) anchorFlashSlots(db, env.now())
 
   const staticDir = opts.staticDir === undefined ? join(rootDir, 'app', 'dist') : opts.staticDir

@@ -5,16 +5,22 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
+export interface SeedOptions {
+  /** how many times the demo catalogue and orders are laid down (the bench's grown database); 1 normally */
+  grow: number
+}
+
 export interface SeedModule {
   /** runs once on an empty database, in file-name order, inside one transaction */
-  seed(db: Database.Database, now: number): void
+  seed(db: Database.Database, now: number, opts: SeedOptions): void
 }
 
 /**
  * Opens (creating if needed) the database: every schema/*.sql in name order, then, on an empty
- * database, every seed/*.ts in name order. `now` (Unix ms) anchors time-relative demo data.
+ * database, every seed/*.ts in name order. `now` (Unix ms) anchors time-relative demo data; `grow`
+ * multiplies the demo data on a new database only.
  */
-export async function openDb(file: string, opts: { reset?: boolean; now?: number } = {}): Promise<Database.Database> {
+export async function openDb(file: string, opts: { reset?: boolean; now?: number; grow?: number } = {}): Promise<Database.Database> {
   if (file !== ':memory:') {
     mkdirSync(dirname(file), { recursive: true })
     if (opts.reset) for (const f of [file, `${file}-wal`, `${file}-shm`]) rmSync(f, { force: true })
@@ -32,8 +38,9 @@ export async function openDb(file: string, opts: { reset?: boolean; now?: number
       mods.push((await import(pathToFileURL(join(here, 'seed', f)).href)) as SeedModule)
     }
     const now = opts.now ?? Date.now()
+    const seedOpts: SeedOptions = { grow: Math.max(1, Math.floor(opts.grow ?? 1)) }
     db.transaction(() => {
-      for (const m of mods) m.seed(db, now)
+      for (const m of mods) m.seed(db, now, seedOpts)
       db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(String(now))
     })()
   }

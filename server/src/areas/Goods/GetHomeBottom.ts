@@ -14,8 +14,8 @@ export default defineHandler(({ q, db }) => {
     where.push('g.type_id = ?')
     args.push(subId)
   } else if (typeId > 0) {
-    // a top category lists the goods of all its sub-categories
-    where.push('(g.type_id = ? OR g.type_id IN (SELECT type_id FROM goods_types WHERE parent_id = ?))')
+    // a top category lists the goods of all its sub-categories (one IN list, so that the index serves it)
+    where.push('g.type_id IN (SELECT type_id FROM goods_types WHERE type_id = ? OR parent_id = ?)')
     args.push(typeId, typeId)
   }
   if (brandId > 0) {

@@ -73,6 +73,13 @@ CREATE TABLE IF NOT EXISTS goods (
 );
 CREATE INDEX IF NOT EXISTS goods_type ON goods(type_id);
 CREATE INDEX IF NOT EXISTS goods_shop ON goods(shop_id);
+-- The goods lists (a category's, and all goods) in the shop's own order: a page is read off the index
+-- in order and its total counted from it, whatever the catalogue's size. Only goods on sale, as the
+-- lists ask. goods_listed holds every column a category list filters, sorts and shows, so that a top
+-- category (its sub-categories' goods together, sorted) is read without touching a row.
+CREATE INDEX IF NOT EXISTS goods_listed ON goods(type_id, sort, goods_id, brand_id, price, sales_volume, goods_name, goods_image,
+  goods_introduction) WHERE state = 1;
+CREATE INDEX IF NOT EXISTS goods_on_sale ON goods(sort, goods_id) WHERE state = 1;
 
 -- carousel pictures of a product, in order
 CREATE TABLE IF NOT EXISTS goods_pictures (

@@ -94,6 +94,10 @@ CREATE TABLE IF NOT EXISTS orders (
   is_delete INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id, order_status, add_time);
+-- The order list's tabs (all, or one status), newest first: a page is read off the index in order
+-- and the total counted from it, however long the user's history.
+CREATE INDEX IF NOT EXISTS orders_user_listed ON orders(user_id, add_time, order_no) WHERE is_delete = 0;
+CREATE INDEX IF NOT EXISTS orders_user_status_listed ON orders(user_id, order_status, add_time, order_no) WHERE is_delete = 0;
 CREATE INDEX IF NOT EXISTS orders_pay_no ON orders(pay_no);
 
 -- Order lines, snapshots of the goods at the time of the order. order_num is the line's own number,
