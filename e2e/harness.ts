@@ -31,7 +31,7 @@ import { fileURLToPath } from 'node:url'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { startServer, type RunningServer } from '../server/src/server.ts'
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../server/src/db/demo/account.ts'
-import { signedQuery, type Params } from '../app/src/utils/sign.ts'
+import { signedQuery, type Params } from '@velora/protocol'
 import { launchChromium, phone } from './browser.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))

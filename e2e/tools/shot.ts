@@ -1,7 +1,7 @@
 // Developer tool: screenshot a route as a phone.
 //   node --import tsx e2e/tools/shot.ts <url> <out.png> [login]
 // "login" logs in as the demo user on that server first. WAIT=ms (default 1500) before the shot.
-import { signedQuery } from '../../app/src/utils/sign.ts'
+import { signedQuery } from '@velora/protocol'
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../../server/src/db/demo/account.ts'
 import { signSalt } from '../../server/src/settings.ts'
 import { launchChromium, phone } from '../browser.ts'

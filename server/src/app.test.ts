@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { sign, signedQuery } from '../../app/src/utils/sign.ts'
+import { sign, signedQuery } from '@velora/protocol'
 import { loadHandlers, redact } from './app.ts'
 import { loginAs, makeApi, type Answer } from './test/helpers.ts'
 

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import { signedQuery } from '../../app/src/utils/sign.ts'
+import { signedQuery } from '@velora/protocol'
 import { startServer, type RunningServer } from './server.ts'
 import { TEST_NOW, type Answer } from './test/helpers.ts'
 

@@ -1,6 +1,6 @@
 // Order money is integer fen; the catalogue keeps REAL yuan. Convert once, sum integers.
 // The fen arithmetic is the app's own module, so both ends round alike.
-export { fenText, toFen } from '../../../app/src/utils/money.ts'
+export { fenText, toFen } from '@velora/protocol'
 
 const dayFormat = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' })
 const timeFormat = new Intl.DateTimeFormat('en-CA', {

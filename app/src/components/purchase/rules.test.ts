@@ -13,7 +13,7 @@ import {
   tickedIds,
   type CartShop,
 } from './rules'
-import { fenText } from '../../utils/money'
+import { fenText } from '@velora/protocol'
 
 describe('flash bar', () => {
   const begin = 1000

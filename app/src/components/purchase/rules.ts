@@ -1,7 +1,7 @@
 // Rules of the purchase screens, kept apart from the templates so they can be tested.
 import DOMPurify from 'dompurify'
 import { safeHtml } from '../../utils/html'
-import { sumFen } from '../../utils/money'
+import { sumFen } from '@velora/protocol'
 
 export interface CheckoutLine {
   shopping_cart_id: number
