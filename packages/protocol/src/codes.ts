@@ -64,6 +64,11 @@ export const COLLECTION_KIND = { case: 1, article: 2, goods: 3, shop: 4 } as con
 /** invoice_type of an invoice title. */
 export const INVOICE_KIND = { company: 1, personal: 2 } as const
 
+export const INVOICE_KIND_LABEL: Readonly<Record<number, string>> = {
+  [INVOICE_KIND.company]: '单位',
+  [INVOICE_KIND.personal]: '个人',
+}
+
 /** `type` of SMSCode: what the code is for. */
 export const SMS_PURPOSE = { register: 1, resetPassword: 2, bindMobile: 5 } as const
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fenText, sumFen, toFen, yuanText } from './money.ts'
+import { fenText, fenYuan, sumFen, toFen, yuanText } from './money.ts'
 
 describe('money', () => {
   it.each([
@@ -25,6 +25,14 @@ describe('money', () => {
     [-250, '-2.50'],
     [NaN, '0.00'],
   ])('fenText(%s) = %s', (fen, text) => expect(fenText(fen)).toBe(text))
+
+  it.each([
+    [9050, 90.5],
+    [1, 0.01],
+    [129900, 1299],
+    [100.4, 1],
+    [NaN, 0],
+  ])('fenYuan(%s) = %s', (fen, yuan) => expect(fenYuan(fen)).toBe(yuan))
 
   it('sums prices times numbers without floating-point dust', () => {
     const lines = [

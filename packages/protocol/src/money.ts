@@ -15,6 +15,11 @@ export function fenText(fen: number): string {
   return `${f < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
 }
 
+/** Fen as a number of yuan, as order answers carry amounts: 9050 → 90.5. */
+export function fenYuan(fen: number): number {
+  return Math.round(Number(fen) || 0) / 100
+}
+
 /** Σ price × number, in fen. */
 export function sumFen<T>(items: readonly T[], price: (x: T) => unknown, number: (x: T) => unknown): number {
   return items.reduce((sum, x) => sum + toFen(price(x)) * (Math.floor(Number(number(x))) || 0), 0)

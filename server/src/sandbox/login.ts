@@ -18,7 +18,7 @@ export const DEMO_OPEN_IDS: Record<SandboxProvider, string> = { weixin: 'sandbox
 const DEMO_NICK = '住进光里'
 const GRANT_TTL_MS = 10 * 60_000
 
-interface Grant {
+export interface SandboxGrant {
   provider: SandboxProvider
   openId: string
   nickName: string
@@ -29,8 +29,8 @@ export function isProvider(v: unknown): v is SandboxProvider {
   return typeof v === 'string' && Object.hasOwn(PROVIDERS, v)
 }
 
-function grants(env: ServerEnv): Map<string, Grant> {
-  const g = (env.state.sandboxLogin ??= new Map<string, Grant>()) as Map<string, Grant>
+function grants(env: ServerEnv): Map<string, SandboxGrant> {
+  const g = env.sandboxGrants
   for (const [code, grant] of g) if (env.now() - grant.at > GRANT_TTL_MS) g.delete(code)
   return g
 }

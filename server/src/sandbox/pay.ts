@@ -4,9 +4,8 @@
 // then hands the result back to the app.
 import type { Context } from 'hono'
 import { defineSandbox } from './index.ts'
-import { fenText } from '../purchase/money.ts'
-import { markPaid, markRefused } from '../purchase/orders.ts'
-import { PAY_WAY, paymentOf, type PaymentRow } from '../purchase/payment.ts'
+import { fenText, PAY_WAY } from '@velora/protocol'
+import { markPaid, markRefused, paymentOf, type PaymentRow } from '../domain/payment.ts'
 
 const PROVIDERS = {
   [PAY_WAY.alipay]: { name: '支付宝', colour: '#1677FF' },

@@ -1,4 +1,5 @@
 // offlineShop: the head of a store page and whether the caller has collected the shop.
+import type { OfflineShop } from '@velora/protocol'
 import { defineHandler, fail, num, ok } from '../../protocol.ts'
 
 export default defineHandler(({ q, db }) => {
@@ -17,5 +18,5 @@ export default defineHandler(({ q, db }) => {
     cover_image: shop.cover_image,
     shop_introduction: shop.shop_introduction,
     is_focus_on: collected ? 1 : 0,
-  })
+  } satisfies OfflineShop)
 })

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { addGoods, addShop, addType, uniqueText } from '../../test/fixtures.ts'
 import { loginAs, makeApi, TEST_NOW, type TestApi } from '../../test/helpers.ts'
 
 const NOW_S = Math.floor(TEST_NOW / 1000)
@@ -307,5 +308,40 @@ describe('UnifiedOrder', () => {
     const no = await newOrder()
     t.db.prepare('UPDATE orders SET over_time = ? WHERE pay_no = ?').run(NOW_S, no)
     expect((await unified(no, 1)).ErrMsg).toBe('订单已超时，请重新下单')
+  })
+})
+
+// a price is shown and charged through the one fen rule: the third decimal never parts the two
+describe('one money rule from the list to the charge', () => {
+  it.each([
+    [1.005, '1.01', 101],
+    [2.675, '2.68', 268],
+    [1.015, '1.02', 102],
+    [0.285, '0.29', 29],
+    [1299, '1299.00', 129900],
+  ])('%s yuan shows as %s on every screen and charges %i fen', async (price, shown, fen) => {
+    const shopId = addShop(t.db)
+    const typeId = addType(t.db)
+    const name = uniqueText('三位小数')
+    const g = addGoods(t.db, { shop_id: shopId, type_id: typeId, goods_name: name, price })
+    const [specId] = g.specs
+
+    const listed = await t.call('Goods/GetHomeBottom', { type_id: typeId, page: 1, pagesize: 10 })
+    const shopList = await t.call('Goods/GetShopGoodsList', { shop_id: shopId, type_id: 2, page: 1, pagesize: 10 })
+    const found = await t.call('Home/GetSearchGoods', { search_term: name })
+    const detail = await t.call('Goods/GetGoodsDetail', { goods_id: g.goods_id, type: 1, obj_id: 0 })
+    expect([listed.Response[0].price, shopList.Response[0].price, found.Response.list1[0].goods_price]).toEqual([shown, shown, shown])
+    expect([detail.Response.price, detail.Response.specification_list[0].price]).toEqual([shown, shown])
+
+    await t.call('ShoppingCart/GetAddShoppingCart', { ...me, goods_id: g.goods_id, specification_id: specId, number: 1 }, { token })
+    const cart = await t.call('ShoppingCart/GetShoppingCart', me, { token })
+    const cartLine = cart.Response.find((s: { shop_id: number }) => s.shop_id === shopId).goods_list[0]
+    expect(cartLine.sp_price).toBe(shown)
+
+    const body = [entry(shopId, [{ shopping_cart_id: 0, goods_id: g.goods_id, specification_id: specId, number: 1 }])]
+    const p = await preview(body)
+    expect([p.Response.return_goods_list[0].goods_list[0].price, p.Response.total_up]).toEqual([shown, shown])
+    const no = (await submit(body)).Response.order_no
+    expect(t.db.prepare('SELECT combined FROM orders WHERE order_no = ?').get(no)).toEqual({ combined: fen })
   })
 })

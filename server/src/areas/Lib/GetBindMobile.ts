@@ -1,5 +1,5 @@
 import { defineHandler, fail, ok } from '../../protocol.ts'
-import { createUser, loginAnswer, mobileOf, rememberDevice, takeSmsCode, userIdOfMobile } from './account.ts'
+import { createUser, loginAnswer, mobileOf, rememberDevice, takeSmsCode, userIdOfMobile } from '../../domain/accounts.ts'
 
 /**
  * Binds an outside account that has just logged in (Lib/PostAddWxQQUser answered `errcode` 3) to a

@@ -1,6 +1,6 @@
 import { hashPassword } from '../../auth.ts'
 import { defineHandler, fail, ok } from '../../protocol.ts'
-import { mobileOf, takeSmsCode, userIdOfMobile } from './account.ts'
+import { mobileOf, takeSmsCode, userIdOfMobile } from '../../domain/accounts.ts'
 
 /** A new password for the number's account, proven by an SMS code (type 2). */
 export default defineHandler((ctx) => {

@@ -1,5 +1,5 @@
 import { defineHandler, fail, ok } from '../../protocol.ts'
-import { SMS_TYPES, issueSmsCode, mobileOf, userIdOfMobile } from './account.ts'
+import { SMS_TYPES, issueSmsCode, mobileOf, userIdOfMobile } from '../../domain/accounts.ts'
 
 /** Sends an SMS code (type 1 registration, 2 password reset, 5 mobile binding). There is no SMS
  * gateway here: the code goes to the server's console and to the sandbox SMS page. */

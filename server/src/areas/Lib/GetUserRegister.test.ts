@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_MOBILE } from '../../db/demo/account.ts'
 import { TEST_NOW, makeApi, type TestApi } from '../../test/helpers.ts'
-import { SMS_CODE_TTL_MS } from './account.ts'
+import { SMS_CODE_TTL_MS } from '../../domain/accounts.ts'
 
 const MOBILE = '13912345678'
 let t: TestApi

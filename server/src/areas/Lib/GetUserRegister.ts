@@ -1,6 +1,6 @@
 import { hashPassword } from '../../auth.ts'
 import { defineHandler, fail, ok } from '../../protocol.ts'
-import { createUser, loginAnswer, mobileOf, takeSmsCode, userIdOfMobile } from './account.ts'
+import { createUser, loginAnswer, mobileOf, takeSmsCode, userIdOfMobile } from '../../domain/accounts.ts'
 
 /** A new account by mobile number, SMS code (type 1) and password; answers the login record. */
 export default defineHandler((ctx) => {
