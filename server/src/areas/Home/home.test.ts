@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { SEARCH_SUGGESTION } from '../../db/demo/catalogue.ts'
 import { loginAs, makeApi, TEST_NOW } from '../../test/helpers.ts'
 
 const nowS = Math.floor(TEST_NOW / 1000)
@@ -120,6 +121,11 @@ describe('search', async () => {
     expect(Object.keys(g).sort()).toEqual(['goods_id', 'goods_images', 'goods_name', 'goods_price', 'goods_specification'])
     expect(g.goods_price).toMatch(/^\d+\.\d\d$/)
     expect(g.goods_specification).not.toBe('')
+  })
+
+  it("finds goods for the search box's suggested word", async () => {
+    const names = (await call('Home/GetSearchGoods', { search_term: SEARCH_SUGGESTION })).Response.list1.map((g: { goods_name: string }) => g.goods_name)
+    expect(names).toContain('北欧科技布艺沙发')
   })
 
   it('every hot word finds goods', async () => {
