@@ -108,3 +108,71 @@ export function addGoods(db: Db, row: GoodsRow): AddedGoods {
   )
   return { goods_id: goodsId, specs }
 }
+
+export interface OrderRow {
+  user_id: number
+  shop_id: number
+  order_status?: number
+  order_type?: number
+  /** fen */
+  freight?: number
+  youhuimoney?: number
+  point_youhui?: number
+  invoice_id?: number
+  invoice_type?: number
+  invoice_name?: string
+  add_time?: number
+  over_time?: number
+  /** goods_price in fen, per piece */
+  lines: { goods_id: number; specification_id: number; goods_price: number; goods_number?: number; goods_name?: string }[]
+}
+
+/** An order of known amounts (fen): goods_money from its lines, combined = goods + freight − savings. */
+export function addOrder(db: Db, row: OrderRow): { order_no: string; order_nums: number[] } {
+  const orderNo = uniqueText('T').replace(/\D/g, '').padStart(20, '9')
+  const goods = row.lines.reduce((sum, l) => sum + l.goods_price * (l.goods_number ?? 1), 0)
+  const freight = row.freight ?? 0
+  const combined = goods + freight - (row.youhuimoney ?? 0) - (row.point_youhui ?? 0)
+  const addTime = row.add_time ?? 0
+  db.prepare(`INSERT INTO orders (order_no, pay_no, user_id, shop_id, order_type, order_status, goods_money, freight, youhuimoney,
+    point_number, point_youhui, combined, invoice_id, invoice_type, invoice_name, add_time, over_time)
+    VALUES (@order_no, @order_no, @user_id, @shop_id, @order_type, @order_status, @goods, @freight, @youhuimoney, @point_youhui,
+    @point_youhui, @combined, @invoice_id, @invoice_type, @invoice_name, @add_time, @over_time)`).run({
+    order_no: orderNo,
+    user_id: row.user_id,
+    shop_id: row.shop_id,
+    order_type: row.order_type ?? 1,
+    order_status: row.order_status ?? 2,
+    goods,
+    freight,
+    youhuimoney: row.youhuimoney ?? 0,
+    point_youhui: row.point_youhui ?? 0,
+    combined,
+    invoice_id: row.invoice_id ?? 0,
+    invoice_type: row.invoice_type ?? 0,
+    invoice_name: row.invoice_name ?? '',
+    add_time: addTime,
+    over_time: row.over_time ?? addTime + 1800,
+  })
+  const orderNums = row.lines.map((l) =>
+    insert(
+      db,
+      `INSERT INTO order_goods (order_no, goods_id, specification_id, goods_name, goods_price, goods_number)
+        VALUES (@order_no, @goods_id, @specification_id, @goods_name, @goods_price, @goods_number)`,
+      { order_no: orderNo, goods_name: l.goods_name ?? uniqueText('商品'), goods_number: 1, ...l },
+    ),
+  )
+  return { order_no: orderNo, order_nums: orderNums }
+}
+
+/** A shared decoration article (kind 2), reviewed unless audit_status says otherwise. */
+export function addArticle(db: Db, row: { user_id: number; add_time: number; title?: string; audit_status?: number; likes?: number[] }): number {
+  const id = insert(
+    db,
+    `INSERT INTO dry_cargo (kind, user_id, title, audit_status, add_time) VALUES (2, @user_id, @title, @audit_status, @add_time)`,
+    { user_id: row.user_id, title: row.title ?? uniqueText('文章'), audit_status: row.audit_status ?? 2, add_time: row.add_time },
+  )
+  const like = db.prepare('INSERT INTO thumbups (user_id, type, obj_id, add_time) VALUES (?, 1, ?, ?)')
+  for (const user of row.likes ?? []) like.run(user, id, row.add_time)
+  return id
+}

@@ -1,17 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { addGoods, addShop, addType, uniqueText } from '../../test/fixtures.ts'
-import { loginAs, makeApi, TEST_NOW, type TestApi } from '../../test/helpers.ts'
+import { useApi, TEST_NOW } from '../../test/helpers.ts'
 
 const NOW_S = Math.floor(TEST_NOW / 1000)
 
-let t: TestApi
-let token: string
-const me = { user_id: 1 }
-
-beforeEach(async () => {
-  t = await makeApi()
-  token = loginAs(t.db, 1)
-})
+const t = useApi()
 
 interface Spec {
   specification_id: number
@@ -49,9 +42,9 @@ const entry = (shop_id: number, goods_list: ReturnType<typeof line>[], coupon_id
 })
 
 const preview = (body: unknown, q: Record<string, string | number | boolean> = {}) =>
-  t.call('Goods/PostMakeSureOrder', { ...me, address_id: 0, invoice_id: 0, is_use_jifen: false, ...q }, { token, body })
+  t.asUser('Goods/PostMakeSureOrder', { address_id: 0, invoice_id: 0, is_use_jifen: false, ...q }, { body })
 const submit = (body: unknown, q: Record<string, string | number | boolean> = {}) =>
-  t.call('Goods/PostSubmitOrder', { ...me, addres_id: 1, invoice_id: 0, is_use_jifen: false, ...q }, { token, body })
+  t.asUser('Goods/PostSubmitOrder', { addres_id: 1, invoice_id: 0, is_use_jifen: false, ...q }, { body })
 
 /** Gives the demo user an unused coupon (a catalogue coupon id). */
 function holdCoupon(shopId: number, face: number, available: number): number {
@@ -165,7 +158,7 @@ describe('makeSureOrder', () => {
 
 describe('availableCoupon', () => {
   const available = (q: Record<string, number>, body: unknown = []) =>
-    t.call('Goods/PostAvailableCoupon', { ...me, ...q }, { token, body })
+    t.asUser('Goods/PostAvailableCoupon', { ...q }, { body })
 
   it('lists the held coupons the shop can use at that subtotal, biggest first', async () => {
     const r = await available({ shop_id: 1, money: 600 })
@@ -183,7 +176,7 @@ describe('availableCoupon', () => {
 
 describe('submitOrder', () => {
   it('writes one unpaid order per shop: stock, coupon, points and cart lines taken in one go', async () => {
-    const cart = (await t.call('ShoppingCart/GetShoppingCart', me, { token })).Response as {
+    const cart = (await t.asUser('ShoppingCart/GetShoppingCart')).Response as {
       shop_id: number
       goods_list: { shopping_cart_id: number; goods_id: number; specification_id: number; number: number }[]
     }[]
@@ -265,7 +258,7 @@ describe('submitOrder', () => {
 })
 
 describe('UnifiedOrder', () => {
-  const unified = (order_no: string, pay_way: number) => t.call('Goods/GetUnifiedOrder', { ...me, order_no, pay_way }, { token })
+  const unified = (order_no: string, pay_way: number) => t.asUser('Goods/GetUnifiedOrder', { order_no, pay_way })
 
   async function newOrder(): Promise<string> {
     return (await submit([entry(1, [line(specOf(1))]), entry(2, [line(specOf(2))])])).Response.order_no
@@ -333,8 +326,8 @@ describe('one money rule from the list to the charge', () => {
     expect([listed.Response[0].price, shopList.Response[0].price, found.Response.list1[0].goods_price]).toEqual([shown, shown, shown])
     expect([detail.Response.price, detail.Response.specification_list[0].price]).toEqual([shown, shown])
 
-    await t.call('ShoppingCart/GetAddShoppingCart', { ...me, goods_id: g.goods_id, specification_id: specId, number: 1 }, { token })
-    const cart = await t.call('ShoppingCart/GetShoppingCart', me, { token })
+    await t.asUser('ShoppingCart/GetAddShoppingCart', { goods_id: g.goods_id, specification_id: specId, number: 1 })
+    const cart = await t.asUser('ShoppingCart/GetShoppingCart')
     const cartLine = cart.Response.find((s: { shop_id: number }) => s.shop_id === shopId).goods_list[0]
     expect(cartLine.sp_price).toBe(shown)
 
