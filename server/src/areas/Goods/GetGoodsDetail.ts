@@ -1,7 +1,7 @@
 // goodsDetail: one product in sale mode 1 (ordinary), 2 (flash sale, obj_id = flash_id) or
 // 3 (group buying, obj_id = group_id), with what the product detail screen draws around it.
 import type { Database } from 'better-sqlite3'
-import { ORDER_TYPE, yuanText, type Appraise, type DetailCoupon, type GoodsCard, type GoodsDetail, type GroupMember } from '@velora/protocol'
+import { COLLECTION_KIND, ORDER_TYPE, yuanText, type Appraise, type DetailCoupon, type GoodsCard, type GoodsDetail, type GroupMember } from '@velora/protocol'
 import { defineHandler, fail, num, nowSeconds, ok, type Ctx } from '../../protocol.ts'
 import { withPriceText, type YuanRow } from '../../domain/catalogue.ts'
 import { dayText } from '../../domain/dates.ts'
@@ -154,7 +154,7 @@ export default defineHandler((ctx) => {
       JOIN users u ON u.user_id = a.user_id WHERE a.goods_id = ? ORDER BY a.add_time DESC, a.appraise_id DESC LIMIT 3`)
     .all(g.goods_id) as (Omit<Appraise, 'add_time'> & { add_time: number })[]
   const collected = userId
-    ? db.prepare('SELECT 1 FROM collections WHERE user_id = ? AND type = 3 AND obj_id = ?').get(userId, g.goods_id)
+    ? db.prepare('SELECT 1 FROM collections WHERE user_id = ? AND type = ? AND obj_id = ?').get(userId, COLLECTION_KIND.goods, g.goods_id)
     : undefined
 
   return ok({
