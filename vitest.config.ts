@@ -22,6 +22,9 @@ export default defineConfig({
       {
         test: { name: 'server', root: './server', environment: 'node', include: ['src/**/*.test.ts'] },
       },
+      {
+        test: { name: 'protocol', root: './packages/protocol', environment: 'node', include: ['src/**/*.test.ts'] },
+      },
     ],
   },
 })

@@ -31,7 +31,7 @@ import { fileURLToPath } from 'node:url'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { startServer, type RunningServer } from '../server/src/server.ts'
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../server/src/db/demo/account.ts'
-import { signedQuery, type Params } from '../app/src/utils/sign.ts'
+import { signedCall, type Envelope, type LoginRecord, type Params } from '@velora/protocol'
 import { launchChromium, phone } from './browser.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -42,12 +42,7 @@ export const HOME = 'pages/tabBar/index/index'
 /** The visible message toast (not the loading indicator). */
 export const TOAST = '.van-toast:not(.van-toast--loading):not(.van-fade-leave-active)'
 
-export interface Envelope<T = unknown> {
-  ErrCode: number
-  ErrMsg: string
-  Response: T
-  Total?: number
-}
+export type { Envelope }
 
 export interface Harness {
   readonly server: RunningServer
@@ -209,30 +204,17 @@ export async function waitForToast(page: Page, text: string, timeout = 5_000): P
   }
 }
 
-/** A signed call of `/api/<path>` from the test (GET, or POST when a body is given). */
-export async function api<T = unknown>(
+/** A signed call of `/api/<path>` from the test, with the method of the action's prefix. */
+export function api<T = unknown>(
   server: RunningServer,
   path: string,
   params: Params = { rnd: 1 },
   opts: { body?: unknown; token?: string } = {},
 ): Promise<Envelope<T>> {
-  const post = opts.body !== undefined
-  const res = await fetch(`${server.url}/api/${path}?${signedQuery(params, server.env.salt)}`, {
-    method: post ? 'POST' : 'GET',
-    headers: {
-      ...(opts.token ? { Authorization: `Bearer ${opts.token}` } : {}),
-      ...(post ? { 'Content-Type': 'application/json' } : {}),
-    },
-    body: post ? JSON.stringify(opts.body) : undefined,
-  })
-  return (await res.json()) as Envelope<T>
+  return signedCall<T>((url, init) => fetch(`${server.url}${url}`, init), server.env.salt, path, params, opts)
 }
 
-export interface LoginRecord {
-  user_id: number
-  token: string
-  [field: string]: unknown
-}
+export type { LoginRecord }
 
 /** Logs in as the demo user through Lib/GetLogin and stores the answer as the app's login record. */
 export async function loginAsDemo(page: Page, server?: RunningServer): Promise<LoginRecord> {

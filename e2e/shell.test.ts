@@ -2,7 +2,7 @@
 // caches, how answers of -1 and business errors reach the user, and uploads.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { sign } from '../app/src/utils/sign.ts'
+import { sign } from '@velora/protocol'
 import { api, HOME, loginAsDemo, route, setup, storage, TOAST, waitForRoute, waitForToast } from './harness.ts'
 
 const h = setup()

@@ -1,7 +1,7 @@
 // Developer tool: screenshot a route as a phone.
 //   node --import tsx e2e/tools/shot.ts <url> <out.png> [login]
 // "login" logs in as the demo user on that server first. WAIT=ms (default 1500) before the shot.
-import { signedQuery } from '../../app/src/utils/sign.ts'
+import { signedCall, type LoginRecord } from '@velora/protocol'
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../../server/src/db/demo/account.ts'
 import { signSalt } from '../../server/src/settings.ts'
 import { launchChromium, phone } from '../browser.ts'
@@ -22,8 +22,8 @@ page.on('console', (m) => {
 page.on('pageerror', (e) => console.log('pageerror:', e.message))
 
 if (login === 'login') {
-  const query = signedQuery({ mobile: DEMO_MOBILE, password: DEMO_PASSWORD, registration_id: '', distribution_yards: '' }, signSalt())
-  const res = (await (await fetch(`${origin}/api/Lib/GetLogin?${query}`)).json()) as { ErrCode: number; ErrMsg: string; Response: unknown }
+  const params = { mobile: DEMO_MOBILE, password: DEMO_PASSWORD, registration_id: '', distribution_yards: '' }
+  const res = await signedCall<LoginRecord>((u, init) => fetch(`${origin}${u}`, init), signSalt(), 'Lib/GetLogin', params)
   if (Number(res.ErrCode) !== 0) console.log('login refused:', res.ErrMsg)
   else await ctx.addInitScript((text) => localStorage.getItem('userinfo') || localStorage.setItem('userinfo', text), JSON.stringify(res.Response))
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { sign, signedQuery } from '../../app/src/utils/sign.ts'
+import { OPERATIONS, UPLOAD_PATH, sign, signedQuery } from '@velora/protocol'
 import { loadHandlers, redact } from './app.ts'
 import { loginAs, makeApi, type Answer } from './test/helpers.ts'
 
@@ -84,6 +84,19 @@ describe('signed protocol', async () => {
     const park = await call('Lib/GetWebSite', { type: 5 })
     expect(park.Response.content).toContain('src="http://localhost/pic/')
     expect(park.Response.content).not.toMatch(/src="\/pic\//)
+  })
+})
+
+describe('handler files', async () => {
+  const paths = [...(await loadHandlers()).keys()]
+
+  it.each(paths)('%s is an operation of the protocol table (or the upload)', (path) => {
+    expect([...Object.values(OPERATIONS), UPLOAD_PATH]).toContain(path)
+  })
+
+  it('are found at all', () => {
+    expect(paths).toContain('UserBase/GetOrderList')
+    expect(paths).toContain(UPLOAD_PATH)
   })
 })
 

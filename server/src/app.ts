@@ -4,8 +4,8 @@ import { readdirSync } from 'node:fs'
 import { join, dirname } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { Database } from 'better-sqlite3'
-import { sign } from '../../app/src/utils/sign.ts'
-import { Reply, NOT_LOGGED_IN, type Ctx, type Envelope, type HandlerDef, type ServerEnv } from './protocol.ts'
+import { ERR_CODE, UPLOAD_PATH, methodOf, sign, type Envelope } from '@velora/protocol'
+import { Reply, type Ctx, type HandlerDef, type ServerEnv } from './protocol.ts'
 import { userIdOfToken } from './auth.ts'
 import { UPLOAD_MAX_BYTES } from './uploads.ts'
 
@@ -48,12 +48,12 @@ export interface ApiOptions {
 export async function createApi({ db, env, log }: ApiOptions): Promise<Hono> {
   const handlers = await loadHandlers()
   const api = new Hono()
-  const envelope = (ErrCode: number, ErrMsg: string) => ({ ErrCode, ErrMsg, Response: null })
+  const envelope = (ErrCode: number, ErrMsg: string): Envelope<null> => ({ ErrCode, ErrMsg, Response: null })
 
   // A file upload may not grow the process without bound: the form is refused before it is read whole.
   api.use(
-    '/api/Lib/PostUploadFile',
-    bodyLimit({ maxSize: UPLOAD_MAX_BYTES + 64 * 1024, onError: (c) => c.json(envelope(1, '文件不能超过20MB')) }),
+    `/api/${UPLOAD_PATH}`,
+    bodyLimit({ maxSize: UPLOAD_MAX_BYTES + 64 * 1024, onError: (c) => c.json(envelope(ERR_CODE.refused, '文件不能超过20MB')) }),
   )
 
   api.all('/api/:area/:action', async (c) => {
@@ -68,18 +68,18 @@ export async function createApi({ db, env, log }: ApiOptions): Promise<Hono> {
       c.body(absolutise(JSON.stringify(e), origin), 200, { 'content-type': 'application/json; charset=utf-8' })
 
     log?.(`${c.req.method} ${path} ${JSON.stringify(redact(q))}`)
-    if (!given || given !== sign(q, env.salt)) return answer(envelope(1, '签名错误'))
+    if (!given || given !== sign(q, env.salt)) return answer(envelope(ERR_CODE.refused, '签名错误'))
 
     const def = handlers.get(path)
-    if (!def) return answer(envelope(404, `接口不存在：${path}`))
-    const expected = path.split('/')[1].startsWith('Post') ? 'POST' : 'GET'
-    if (c.req.method !== expected) return answer(envelope(405, `请求方式错误：${path} 只接受 ${expected}`))
+    if (!def) return answer(envelope(ERR_CODE.unknownOperation, `接口不存在：${path}`))
+    const expected = methodOf(path)
+    if (c.req.method !== expected) return answer(envelope(ERR_CODE.wrongMethod, `请求方式错误：${path} 只接受 ${expected}`))
 
     const token = /^Bearer\s+(\S+)$/.exec(c.req.header('authorization') ?? '')?.[1]
     const authUserId = token ? userIdOfToken(db, token) : 0
     const claimed = Number(q.user_id ?? 0)
     if (claimed && !def.publicUserId && claimed !== authUserId) {
-      return answer(envelope(NOT_LOGGED_IN, '请先登录'))
+      return answer(envelope(ERR_CODE.notLoggedIn, '请先登录'))
     }
 
     let body: unknown = null
@@ -92,7 +92,7 @@ export async function createApi({ db, env, log }: ApiOptions): Promise<Hono> {
         body = text ? JSON.parse(text) : null
       }
     } catch {
-      return answer(envelope(400, '请求内容无法解析'))
+      return answer(envelope(ERR_CODE.unreadableBody, '请求内容无法解析'))
     }
 
     const ctx: Ctx = { q, body, form, db, authUserId, origin, env }
@@ -101,9 +101,9 @@ export async function createApi({ db, env, log }: ApiOptions): Promise<Hono> {
     } catch (e) {
       if (e instanceof Reply) return answer(envelope(e.code, e.message))
       log?.(`error in ${path}: ${(e as Error).stack ?? String(e)}`)
-      return answer(envelope(500, '服务器开小差了，请稍后再试'))
+      return answer(envelope(ERR_CODE.serverError, '服务器开小差了，请稍后再试'))
     }
   })
-  api.all('/api/*', (c) => c.json(envelope(404, `接口不存在：${new URL(c.req.url).pathname.slice(5)}`)))
+  api.all('/api/*', (c) => c.json(envelope(ERR_CODE.unknownOperation, `接口不存在：${new URL(c.req.url).pathname.slice(5)}`)))
   return api
 }

@@ -16,7 +16,8 @@ export function createEnv({ uploadsDir, salt, now, sandbox }: EnvOptions): Serve
     salt: salt ?? signSalt(),
     uploadsDir,
     smsLog: [],
-    state: {},
+    smsWrongGuesses: new Map(),
+    sandboxGrants: new Map(),
     now: now === undefined ? () => Date.now() : () => now,
     sandbox: sandbox ?? sandboxOn(),
   }

@@ -1,12 +1,8 @@
+// The handler vocabulary: what a handler gets (Ctx), how it answers (ok, paged) or refuses (fail),
+// and the readers of the signed query.
 import type { Database } from 'better-sqlite3'
-
-/** The answer envelope every operation returns. */
-export interface Envelope {
-  ErrCode: number
-  ErrMsg: string
-  Response: unknown
-  Total?: number
-}
+import { ERR_CODE, type Envelope } from '@velora/protocol'
+import type { SandboxGrant } from './sandbox/login.ts'
 
 export class Reply extends Error {
   constructor(
@@ -32,12 +28,24 @@ export interface Ctx {
   env: ServerEnv
 }
 
+export interface SmsSent {
+  mobile: string
+  type: number
+  code: string
+  /** Unix ms */
+  at: number
+}
+
+/** Per-process services and state, one per server. */
 export interface ServerEnv {
   salt: string
   uploadsDir: string
-  smsLog: { mobile: string; type: number; code: string; at: number }[]
-  /** extra per-process state handlers may keep (sandbox payments, etc.) */
-  state: Record<string, unknown>
+  /** every SMS code "sent", in sending order (there is no gateway) */
+  smsLog: SmsSent[]
+  /** wrong guesses per "<mobile>/<type>" since its code was sent */
+  smsWrongGuesses: Map<string, number>
+  /** sandbox outside-login grants by their one-time code */
+  sandboxGrants: Map<string, SandboxGrant>
   /** the server's clock in Unix ms; fixed in tests so that time-relative answers are reproducible */
   now: () => number
   /** sandbox stand-ins are on (never in production) */
@@ -57,25 +65,23 @@ export function defineHandler(run: Handler, opts: Omit<HandlerDef, 'run'> = {}):
   return { run, ...opts }
 }
 
-export function ok(Response: unknown = null, ErrMsg = '成功'): Envelope {
-  return { ErrCode: 0, ErrMsg, Response }
+export function ok<T>(Response: T, ErrMsg = '成功'): Envelope<T> {
+  return { ErrCode: ERR_CODE.ok, ErrMsg, Response }
 }
 
-export function paged(rows: unknown[], Total: number, ErrMsg = '成功'): Envelope {
-  return { ErrCode: 0, ErrMsg, Response: rows, Total }
+export function paged<T>(rows: T[], Total: number, ErrMsg = '成功'): Envelope<T[]> {
+  return { ErrCode: ERR_CODE.ok, ErrMsg, Response: rows, Total }
 }
 
 /** Stop the handler with a business error (shown as a toast by the app). */
-export function fail(ErrMsg: string, code = 1): never {
+export function fail(ErrMsg: string, code: number = ERR_CODE.refused): never {
   throw new Reply(code, ErrMsg)
 }
-
-export const NOT_LOGGED_IN = -1
 
 /** The logged-in caller; answers -1 when nobody is logged in. */
 export function requireUser(ctx: Ctx): number {
   const id = Number(ctx.q.user_id ?? 0)
-  if (!id || id !== ctx.authUserId) throw new Reply(NOT_LOGGED_IN, '请先登录')
+  if (!id || id !== ctx.authUserId) throw new Reply(ERR_CODE.notLoggedIn, '请先登录')
   return id
 }
 
@@ -93,11 +99,6 @@ export function num(v: string | undefined, dflt = 0): number {
 /** The server's clock in Unix seconds, as answers carry times. */
 export function nowSeconds(ctx: Pick<Ctx, 'env'>): number {
   return Math.floor(ctx.env.now() / 1000)
-}
-
-/** Money is kept in yuan (REAL); answers show it with two decimals, e.g. "1299.00". */
-export function yuan(v: number | null | undefined): string {
-  return (Math.round((v ?? 0) * 100) / 100).toFixed(2)
 }
 
 /** Pages past this are empty anyway; beyond it the offset would no longer be a whole number SQLite takes. */

@@ -1,11 +1,5 @@
 import { areaList } from '@vant/area-data'
-
-/** A node of the region pickers: the name, the official code and the next level. */
-export interface Region {
-  label: string
-  value: string
-  children?: Region[]
-}
+import type { Region } from '@velora/protocol'
 
 /** Codes: province 110000, its cities 11xx00, their districts 11xxyy. */
 function build(levels: 2 | 3): Region[] {

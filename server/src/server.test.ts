@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import { signedQuery } from '../../app/src/utils/sign.ts'
+import { signedCall } from '@velora/protocol'
 import { startServer, type RunningServer } from './server.ts'
 import { TEST_NOW, type Answer } from './test/helpers.ts'
 
@@ -21,7 +21,7 @@ describe('startServer', async () => {
 
   it('listens on a free port and answers signed calls with absolute URLs of its own origin', async () => {
     expect(server.port).toBeGreaterThan(0)
-    const r = (await (await get(`/api/Lib/GetWebSite?${signedQuery({ type: 6 }, server.env.salt)}`)).json()) as Answer
+    const r: Answer = await signedCall((url, init) => fetch(`${server.url}${url}`, init), server.env.salt, 'Lib/GetWebSite', { type: 6 })
     expect(r.ErrCode).toBe(0)
     expect(r.Response.logo.startsWith(`http://localhost:${server.port}/pic/`)).toBe(true)
   })

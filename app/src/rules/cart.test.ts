@@ -11,7 +11,7 @@ import {
   tickedIds,
   type CartShop,
 } from './cart'
-import { fenText } from '../utils/money'
+import { fenText } from '@velora/protocol'
 
 function cart(): CartShop[] {
   return tickedCart([

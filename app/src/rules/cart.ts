@@ -1,5 +1,5 @@
 // The cart tab's rules: ticks of shops and lines, the total in fen, and the checkout hand-over.
-import { sumFen } from '../utils/money'
+import { sumFen } from '@velora/protocol'
 import { shopEntry, type ShopEntry } from './checkout'
 
 export interface CartLine {

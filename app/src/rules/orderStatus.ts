@@ -1,5 +1,5 @@
 // Goods orders as the order list and the order detail show them: labels, buttons, amounts.
-import { fenText, toFen, yuanText } from '../utils/money'
+import { fenText, ORDER_ACTION, ORDER_STATUS_LABEL, toFen, yuanText } from '@velora/protocol'
 
 export interface OrderLine {
   order_num?: number
@@ -27,17 +27,6 @@ export interface OrderEntry {
 
 export const ORDER_TABS = ['全部', '待付款', '待发货', '待收货', '待评价'] as const
 
-export const ORDER_STATUS_LABEL: Record<number, string> = {
-  1: '待付款',
-  2: '待发货',
-  3: '待收货',
-  4: '待评价',
-  5: '已完成',
-  6: '已取消',
-  7: '拼团中',
-  8: '退款完成',
-}
-
 export const statusLabel = (status: unknown): string => ORDER_STATUS_LABEL[Number(status)] ?? ''
 
 /** The tab an `id` from the route opens (0 for anything unreadable). */
@@ -48,9 +37,9 @@ export function tabOf(id: unknown): number {
 
 /** deleteOrder's action codes with the question asked first. */
 export const ORDER_ACTIONS = {
-  delete: { code: 1, text: '删除订单', confirm: '您确定删除这个订单吗' },
-  cancel: { code: 2, text: '取消订单', confirm: '您确定取消这个订单吗' },
-  receive: { code: 3, text: '确认收货', confirm: '是否确认收货' },
+  delete: { code: ORDER_ACTION.delete, text: '删除订单', confirm: '您确定删除这个订单吗' },
+  cancel: { code: ORDER_ACTION.cancel, text: '取消订单', confirm: '您确定取消这个订单吗' },
+  receive: { code: ORDER_ACTION.receive, text: '确认收货', confirm: '是否确认收货' },
 } as const
 export type OrderActionKey = keyof typeof ORDER_ACTIONS
 

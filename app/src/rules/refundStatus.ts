@@ -1,10 +1,8 @@
 // After-sales cases: kinds, labels, status pictures, the application as sent, and where to go after a withdrawal.
+import { REFUND_KIND, REFUND_KIND_LABEL } from '@velora/protocol'
 
-export const REFUND_KINDS = [
-  { value: 1, label: '仅退款' },
-  { value: 2, label: '退货退款' },
-] as const
-export const RETURN_GOODS = 2
+export const REFUND_KINDS = [REFUND_KIND.refundOnly, REFUND_KIND.returnGoods].map((value) => ({ value, label: REFUND_KIND_LABEL[value] }))
+export const RETURN_GOODS = REFUND_KIND.returnGoods
 
 export const REFUND_TABS = ['全部', '退款中', '退款成功', '退款失败'] as const
 

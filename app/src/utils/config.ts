@@ -1,16 +1,11 @@
 // The signed request client: every back-end call but uploads goes through get/post.
 import { signSalt, urlName } from './settings'
-import { signedQuery, type Params } from './sign'
+import { ERR_CODE, signedQuery, type Envelope, type Params } from '@velora/protocol'
 import { hideLoading, toast } from '../platform/toast'
 import { getItem } from '../platform/storage'
 import { navigateTo } from '../router'
 
-export interface Envelope<T = unknown> {
-  ErrCode: number
-  ErrMsg: string
-  Response: T
-  Total?: number
-}
+export type { Envelope }
 
 /**
  * A call that did not complete: the user has already been told (toast or login screen), or the
@@ -65,11 +60,11 @@ export function handleEnvelope<T>(data: unknown, src = ''): Envelope<T> {
   hideLoading()
   const env = (data && typeof data === 'object' ? data : {}) as Partial<Envelope<T>>
   const code = envelopeCode(data)
-  if (code === -1) {
+  if (code === ERR_CODE.notLoggedIn) {
     navigateTo(`/pages/login/login?src=${src}`)
     throw new ReportedError('login', String(env.ErrMsg ?? ''), env as Envelope)
   }
-  if (code === 0) return env as Envelope<T>
+  if (code === ERR_CODE.ok) return env as Envelope<T>
   // an answer that is no envelope at all still tells the user something went wrong
   const shown = typeof env.ErrMsg === 'string' ? env.ErrMsg : Number.isNaN(code) ? MALFORMED : ''
   toast(shown)

@@ -1,6 +1,6 @@
 // Uploads go to Lib/PostUploadFile with one fixed signed query.
 import { signSalt, urlName } from './settings'
-import { sign } from './sign'
+import { sign } from '@velora/protocol'
 import { authHeader, envelopeCode, TIMEOUT_MS, type Envelope } from './config'
 import { hideLoading, showLoading, toast, toastSuccess } from '../platform/toast'
 

@@ -19,11 +19,11 @@ export function defineSandbox(def: SandboxDef): SandboxDef {
   return def
 }
 
-/** Every sandbox/<name>.ts but this one, mounted under /sandbox. Only built when the sandbox is on. */
+/** Every sandbox/<name>.ts page module (not this loader nor page.ts, their shared HTML), mounted under /sandbox. Only built when the sandbox is on. */
 export async function createSandbox(ctx: SandboxCtx): Promise<Hono> {
   const routes = new Hono()
   for (const f of readdirSync(here).sort()) {
-    if (!f.endsWith('.ts') || f === 'index.ts' || /\.(test|d)\.ts$/.test(f)) continue
+    if (!f.endsWith('.ts') || f === 'index.ts' || f === 'page.ts' || /\.(test|d)\.ts$/.test(f)) continue
     const mod = (await import(pathToFileURL(join(here, f)).href)) as { default: SandboxDef }
     mod.default(routes, ctx)
   }

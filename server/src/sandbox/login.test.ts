@@ -1,11 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { makeApi, type TestApi } from '../test/helpers.ts'
+import { describe, expect, it } from 'vitest'
+import { useApi } from '../test/helpers.ts'
 
-let t: TestApi
-
-beforeEach(async () => {
-  t = await makeApi()
-})
+const t = useApi()
 
 async function choose(provider: string, account: string, origin = 'http://app.example:5173') {
   const res = await t.api.request('/sandbox/login/grant', {

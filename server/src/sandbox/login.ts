@@ -2,8 +2,8 @@
 // frame; the user signs in as a test account or refuses; the frame hands a one-time code back to the
 // app, which reads the user information from /sandbox/login/userinfo ("getUserInfo:ok").
 import { randomBytes } from 'node:crypto'
-import type { Context } from 'hono'
 import { defineSandbox } from './index.ts'
+import { escapeHtml, postToApp, shell, targetOrigin } from './page.ts'
 import type { ServerEnv } from '../protocol.ts'
 import { picPath } from '../pictures.ts'
 
@@ -18,7 +18,7 @@ export const DEMO_OPEN_IDS: Record<SandboxProvider, string> = { weixin: 'sandbox
 const DEMO_NICK = '住进光里'
 const GRANT_TTL_MS = 10 * 60_000
 
-interface Grant {
+export interface SandboxGrant {
   provider: SandboxProvider
   openId: string
   nickName: string
@@ -29,8 +29,8 @@ export function isProvider(v: unknown): v is SandboxProvider {
   return typeof v === 'string' && Object.hasOwn(PROVIDERS, v)
 }
 
-function grants(env: ServerEnv): Map<string, Grant> {
-  const g = (env.state.sandboxLogin ??= new Map<string, Grant>()) as Map<string, Grant>
+function grants(env: ServerEnv): Map<string, SandboxGrant> {
+  const g = env.sandboxGrants
   for (const [code, grant] of g) if (env.now() - grant.at > GRANT_TTL_MS) g.delete(code)
   return g
 }
@@ -61,40 +61,19 @@ export function userInfo(env: ServerEnv, origin: string, provider: string, code:
   return { errMsg: 'getUserInfo:ok', userInfo }
 }
 
-const escapeHtml = (s: string) => s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
-/** JSON that is safe inside a <script> element */
-const scriptJson = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c')
-
-/** The app's origin the code is handed to: only a plain http(s) origin; else this page's own. */
-function targetOrigin(c: Context, given: string | undefined): string {
-  try {
-    const u = new URL(given ?? '')
-    if ((u.protocol === 'http:' || u.protocol === 'https:') && u.origin === given) return u.origin
-  } catch {}
-  return new URL(c.req.url).origin
-}
-
-function shell(title: string, body: string): string {
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title>
-<style>
-body{margin:0;font-family:system-ui,-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;background:#f5f5f5;color:#333}
-main{padding:32px 20px;text-align:center}
+const STYLE = `main{padding:32px 20px;text-align:center}
 .app{width:64px;height:64px;border-radius:14px;background:#C0070E;color:#fff;font-size:34px;font-weight:700;line-height:64px;margin:0 auto 12px}
 h1{font-size:18px;font-weight:600;margin:0 0 6px}
 p{font-size:14px;color:#888;margin:0 0 28px}
-button{display:block;width:100%;box-sizing:border-box;height:46px;margin:0 0 12px;border:0;border-radius:6px;font-size:16px}
-.ok{color:#fff}
 .new{background:#fff;border:1px solid currentColor}
-.refuse{background:#fff;color:#666;border:1px solid #ddd}
-.note{margin-top:28px;font-size:12px;color:#b0b0b0;line-height:1.6}
-</style></head><body><main>${body}</main></body></html>`
-}
+.note{margin-top:28px;font-size:12px;color:#b0b0b0;line-height:1.6}`
+
+const page = (title: string, body: string) => shell(title, `<main>${body}</main>`, STYLE)
 
 function loginPage(provider: SandboxProvider, origin: string): string {
   const p = PROVIDERS[provider]
   const hidden = `<input type="hidden" name="provider" value="${provider}"><input type="hidden" name="origin" value="${escapeHtml(origin)}">`
-  return shell(
+  return page(
     `${p.name}登录（沙箱）`,
     `<div class="app">V</div>
 <h1>Velora生活 申请使用你的${p.name}账号登录</h1>
@@ -111,25 +90,21 @@ function loginPage(provider: SandboxProvider, origin: string): string {
 /** The page the frame lands on after a choice: hands the result to the app that opened it. */
 function handBack(result: { code?: string; error?: string }, origin: string): string {
   const message = { source: 'velora-sandbox-login', ...result }
-  return shell(
-    '正在返回',
-    `<p>${result.code ? '已授权，正在返回 Velora生活…' : '已拒绝授权'}</p>
-<script>parent.postMessage(${scriptJson(message)}, ${scriptJson(origin)})</script>`,
-  )
+  return page('正在返回', `<p>${result.code ? '已授权，正在返回 Velora生活…' : '已拒绝授权'}</p>\n${postToApp(message, origin)}`)
 }
 
 export default defineSandbox((routes, { env }) => {
   routes.get('/login', (c) => {
     const provider = c.req.query('provider')
-    if (!isProvider(provider)) return c.html(shell('不支持', '<p>沙箱不支持该登录方式</p>'), 400)
-    return c.html(loginPage(provider, targetOrigin(c, c.req.query('origin'))))
+    if (!isProvider(provider)) return c.html(page('不支持', '<p>沙箱不支持该登录方式</p>'), 400)
+    return c.html(loginPage(provider, targetOrigin(c.req.url, c.req.query('origin'))))
   })
 
   routes.post('/login/grant', async (c) => {
     const form = await c.req.parseBody()
     const provider = form.provider
-    const origin = targetOrigin(c, typeof form.origin === 'string' ? form.origin : undefined)
-    if (!isProvider(provider)) return c.html(shell('不支持', '<p>沙箱不支持该登录方式</p>'), 400)
+    const origin = targetOrigin(c.req.url, form.origin)
+    if (!isProvider(provider)) return c.html(page('不支持', '<p>沙箱不支持该登录方式</p>'), 400)
     if (form.account !== 'demo' && form.account !== 'new') return c.html(handBack({ error: 'refused' }, origin))
     return c.html(handBack({ code: grant(env, provider, form.account) }, origin))
   })

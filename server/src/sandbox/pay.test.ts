@@ -1,20 +1,18 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { loginAs, makeApi, type TestApi } from '../test/helpers.ts'
+import { describe, expect, it } from 'vitest'
+import { addGoods, addShop, addType } from '../test/fixtures.ts'
+import { useApi } from '../test/helpers.ts'
 
-let t: TestApi
-let token: string
+const t = useApi()
 
-beforeEach(async () => {
-  t = await makeApi()
-  token = loginAs(t.db, 1)
-})
-
-/** A fresh unpaid order of the demo user and the trade the provider would show for it. */
+/** A fresh unpaid order of the demo user, two pieces at 123.45 and 10.00 freight (256.90), and its trade. */
 async function startPayment(payWay: number): Promise<{ orderNo: string; tradeNo: string }> {
-  const body = [{ shop_id: 1, goods_list: [{ shopping_cart_id: 0, goods_id: 1, specification_id: 1, number: 2 }], coupon_id: 0, buyer_msg: '' }]
-  const sub = await t.call('Goods/PostSubmitOrder', { user_id: 1, addres_id: 1, invoice_id: 0, is_use_jifen: false }, { token, body })
+  const shop_id = addShop(t.db)
+  const g = addGoods(t.db, { shop_id, type_id: addType(t.db), price: 123.45, courier: 10 })
+  const line = { shopping_cart_id: 0, goods_id: g.goods_id, specification_id: g.specs[0], number: 2 }
+  const body = [{ shop_id, goods_list: [line], coupon_id: 0, buyer_msg: '' }]
+  const sub = await t.asUser('Goods/PostSubmitOrder', { addres_id: 1, invoice_id: 0, is_use_jifen: false }, { body })
   const orderNo: string = sub.Response.order_no
-  const r = await t.call('Goods/GetUnifiedOrder', { user_id: 1, order_no: orderNo, pay_way: payWay }, { token })
+  const r = await t.asUser('Goods/GetUnifiedOrder', { order_no: orderNo, pay_way: payWay })
   const tradeNo = payWay === 2 ? r.Response.prepayid : JSON.parse(new URLSearchParams(r.Response.join('&')).get('biz_content')!).out_trade_no
   return { orderNo, tradeNo }
 }
@@ -34,8 +32,7 @@ describe('sandbox pay page', () => {
   ])('shows the amount and the order number (pay_way %s)', async (way, name) => {
     const { orderNo, tradeNo } = await startPayment(way)
     const html = await (await page(tradeNo)).text()
-    const { combined } = t.db.prepare('SELECT combined FROM orders WHERE order_no = ?').get(orderNo) as { combined: number }
-    expect(html).toContain(`<small>¥</small>${(combined / 100).toFixed(2)}`)
+    expect(html).toContain('<small>¥</small>256.90')
     expect(html).toContain(orderNo)
     expect(html).toContain(`${name}收银台（沙箱）`)
     expect(html).toContain('确认支付')
@@ -49,7 +46,7 @@ describe('sandbox pay page', () => {
     expect(orderOf(orderNo)).toMatchObject({ order_status: 2, pay_way: 1 })
     expect(orderOf(orderNo).pay_time).toBeGreaterThan(0)
     // the order can no longer be paid, and the page no longer offers it
-    const again = await t.call('Goods/GetUnifiedOrder', { user_id: 1, order_no: orderNo, pay_way: 1 }, { token })
+    const again = await t.asUser('Goods/GetUnifiedOrder', { order_no: orderNo, pay_way: 1 })
     expect(again.ErrMsg).toBe('订单已支付或已关闭')
     expect(await (await page(tradeNo)).text()).toContain('该笔交易已支付')
   })
@@ -61,7 +58,7 @@ describe('sandbox pay page', () => {
     // approving the refused trade afterwards changes nothing
     expect(await (await answer(tradeNo, 'approve')).text()).toContain('"result":"fail"')
     expect(orderOf(orderNo).order_status).toBe(1)
-    const again = await t.call('Goods/GetUnifiedOrder', { user_id: 1, order_no: orderNo, pay_way: 2 }, { token })
+    const again = await t.asUser('Goods/GetUnifiedOrder', { order_no: orderNo, pay_way: 2 })
     expect(again.ErrCode).toBe(0)
   })
 
@@ -70,8 +67,8 @@ describe('sandbox pay page', () => {
       { shop_id: 1, goods_list: [{ shopping_cart_id: 0, goods_id: 1, specification_id: 1, number: 1 }] },
       { shop_id: 2, goods_list: [{ shopping_cart_id: 2, goods_id: 45, specification_id: 335, number: 2 }] },
     ]
-    const sub = await t.call('Goods/PostSubmitOrder', { user_id: 1, addres_id: 1, invoice_id: 0, is_use_jifen: false }, { token, body })
-    const r = await t.call('Goods/GetUnifiedOrder', { user_id: 1, order_no: sub.Response.order_no, pay_way: 2 }, { token })
+    const sub = await t.asUser('Goods/PostSubmitOrder', { addres_id: 1, invoice_id: 0, is_use_jifen: false }, { body })
+    const r = await t.asUser('Goods/GetUnifiedOrder', { order_no: sub.Response.order_no, pay_way: 2 })
     await answer(r.Response.prepayid, 'approve')
     const statuses = t.db.prepare('SELECT order_status FROM orders WHERE pay_no = ?').all(sub.Response.order_no)
     expect(statuses).toEqual([{ order_status: 2 }, { order_status: 2 }])
@@ -79,11 +76,11 @@ describe('sandbox pay page', () => {
 
   it.each([
     ['paid meanwhile by a second trade', async (orderNo: string) => {
-      const r = await t.call('Goods/GetUnifiedOrder', { user_id: 1, order_no: orderNo, pay_way: 2 }, { token })
+      const r = await t.asUser('Goods/GetUnifiedOrder', { order_no: orderNo, pay_way: 2 })
       await answer(r.Response.prepayid, 'approve')
     }],
     ['cancelled meanwhile', async (orderNo: string) => {
-      await t.call('UserBase/GetDeleteOrder', { user_id: 1, type: 2, order_no: orderNo }, { token })
+      await t.asUser('UserBase/GetDeleteOrder', { type: 2, order_no: orderNo })
     }],
   ])('a trade for an order %s settles nothing and is not recorded as paid', async (_case, meanwhile) => {
     const { orderNo, tradeNo } = await startPayment(1)

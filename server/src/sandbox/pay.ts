@@ -2,11 +2,10 @@
 // in a frame; the page shows the amount and the order number; approving settles the payment as the
 // provider's notification would (the orders become paid), refusing leaves them unpaid. The frame
 // then hands the result back to the app.
-import type { Context } from 'hono'
+import { fenText, PAY_WAY } from '@velora/protocol'
 import { defineSandbox } from './index.ts'
-import { fenText } from '../purchase/money.ts'
-import { markPaid, markRefused } from '../purchase/orders.ts'
-import { PAY_WAY, paymentOf, type PaymentRow } from '../purchase/payment.ts'
+import { escapeHtml, postToApp, shell, targetOrigin } from './page.ts'
+import { markPaid, markRefused, paymentOf, type PaymentRow } from '../domain/payment.ts'
 
 const PROVIDERS = {
   [PAY_WAY.alipay]: { name: '支付宝', colour: '#1677FF' },
@@ -15,24 +14,7 @@ const PROVIDERS = {
 
 export const PAY_MESSAGE_SOURCE = 'velora-sandbox-pay'
 
-const escapeHtml = (s: string) => s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
-const scriptJson = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c')
-
-/** The app's origin the result goes to: only a plain http(s) origin; else this page's own. */
-function targetOrigin(c: Context, given: unknown): string {
-  try {
-    const u = new URL(typeof given === 'string' ? given : '')
-    if ((u.protocol === 'http:' || u.protocol === 'https:') && u.origin === given) return u.origin
-  } catch {}
-  return new URL(c.req.url).origin
-}
-
-function shell(title: string, body: string): string {
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title>
-<style>
-body{margin:0;font-family:system-ui,-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;background:#f5f5f5;color:#333}
-header{height:48px;line-height:48px;text-align:center;color:#fff;font-size:17px}
+const STYLE = `header{height:48px;line-height:48px;text-align:center;color:#fff;font-size:17px}
 main{padding:28px 20px;text-align:center}
 .amount{font-size:40px;font-weight:600;margin:8px 0 4px}
 .amount small{font-size:22px}
@@ -40,19 +22,16 @@ dl{background:#fff;border-radius:8px;margin:24px 0;padding:4px 16px;text-align:l
 dl div{display:flex;justify-content:space-between;padding:12px 0;font-size:14px;border-bottom:1px solid #f0f0f0}
 dl div:last-child{border-bottom:0}
 dt{color:#888}dd{margin:0;word-break:break-all;text-align:right;max-width:70%}
-button{display:block;width:100%;box-sizing:border-box;height:46px;margin:0 0 12px;border:0;border-radius:6px;font-size:16px}
-.ok{color:#fff}
-.refuse{background:#fff;color:#666;border:1px solid #ddd}
 .note{margin-top:24px;font-size:12px;color:#b0b0b0;line-height:1.6}
-p{font-size:15px;color:#666}
-</style></head><body>${body}</body></html>`
-}
+p{font-size:15px;color:#666}`
+
+const page = (title: string, body: string) => shell(title, body, STYLE)
 
 function payPage(p: PaymentRow, origin: string): string {
   const provider = PROVIDERS[p.pay_way as 1 | 2] ?? PROVIDERS[PAY_WAY.alipay]
   const settled = p.state !== 0
   const hidden = `<input type="hidden" name="trade_no" value="${escapeHtml(p.trade_no)}"><input type="hidden" name="origin" value="${escapeHtml(origin)}">`
-  return shell(
+  return page(
     `${provider.name}（沙箱）`,
     `<header style="background:${provider.colour}">${provider.name}收银台（沙箱）</header><main>
 <div>Velora生活</div>
@@ -74,27 +53,27 @@ ${
 
 function handBack(result: 'success' | 'fail', tradeNo: string, origin: string): string {
   const message = { source: PAY_MESSAGE_SOURCE, trade_no: tradeNo, result }
-  return shell(
+  return page(
     '正在返回',
     `<main><p>${result === 'success' ? '支付成功，正在返回 Velora生活…' : '已取消支付，正在返回 Velora生活…'}</p></main>
-<script>parent.postMessage(${scriptJson(message)}, ${scriptJson(origin)})</script>`,
+${postToApp(message, origin)}`,
   )
 }
 
 export default defineSandbox((routes, { db, env }) => {
   routes.get('/pay', (c) => {
     const p = paymentOf(db, c.req.query('trade_no') ?? '')
-    if (!p) return c.html(shell('交易不存在', '<main><p>交易不存在或已失效</p></main>'), 404)
-    return c.html(payPage(p, targetOrigin(c, c.req.query('origin'))))
+    if (!p) return c.html(page('交易不存在', '<main><p>交易不存在或已失效</p></main>'), 404)
+    return c.html(payPage(p, targetOrigin(c.req.url, c.req.query('origin'))))
   })
 
   // approve: the provider's notification that the money arrived; refuse: the payer cancelled
   routes.post('/pay/notify', async (c) => {
     const form = await c.req.parseBody()
     const tradeNo = typeof form.trade_no === 'string' ? form.trade_no : ''
-    const origin = targetOrigin(c, form.origin)
+    const origin = targetOrigin(c.req.url, form.origin)
     const p = paymentOf(db, tradeNo)
-    if (!p) return c.html(shell('交易不存在', '<main><p>交易不存在或已失效</p></main>'), 404)
+    if (!p) return c.html(page('交易不存在', '<main><p>交易不存在或已失效</p></main>'), 404)
     const now = Math.floor(env.now() / 1000)
     if (form.result === 'approve' && p.state === 0) {
       return c.html(handBack(markPaid(db, tradeNo, now) ? 'success' : 'fail', tradeNo, origin))

@@ -1,20 +1,25 @@
 /**
- * Test helpers for handler tests. A fresh in-memory database with the demo data per `makeApi()`;
- * `call()` signs exactly as the app does.
+ * The server tests' fixture: a fresh back end (the whole app on an in-memory database with the demo
+ * data), a logged-in user and signed calls, made as the app makes them.
  *
- *   const { call, db } = await makeApi({ now: NOW })
- *   const token = loginAs(db, 1)                      // the demo user
- *   const r = await call('UserBase/GetMemberInfo', { user_id: 1 }, { token })
- *   expect(r.ErrCode).toBe(0)
+ *   const t = useApi()                                  // fresh for every test of the file (or describe)
+ *   it('answers the member', async () => {
+ *     const r = await t.asUser('UserBase/GetMemberInfo')    // user_id and token of the demo user
+ *     expect(r.Response.user_id).toBe(1)
+ *     await t.call('Lib/GetWebSite', { type: 6 })           // a call as a visitor
+ *   })
  *
- * POST operations send `body` as JSON (a FormData body is sent as multipart, for uploads).
+ * `useApi({ per: 'file' })` builds one back end for all the tests of the block instead, for read-only
+ * tests. POST operations send `body` as JSON (a FormData body is sent as multipart, for uploads). Rows
+ * a test asserts about come from ./fixtures.ts.
  */
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type Database from 'better-sqlite3'
 import type { Hono } from 'hono'
-import { signedQuery, type Params } from '../../../app/src/utils/sign.ts'
+import { beforeAll, beforeEach } from 'vitest'
+import { signedCall, type CallOptions, type Envelope, type Params } from '@velora/protocol'
 import { issueToken } from '../auth.ts'
 import { openDb } from '../db/index.ts'
 import { createEnv } from '../env.ts'
@@ -24,22 +29,14 @@ import { createWebApp } from '../web.ts'
 /** A fixed clock for tests: 2025-06-01 10:30 Beijing time. */
 export const TEST_NOW = Date.UTC(2025, 5, 1, 2, 30)
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export interface Answer<T = any> {
-  ErrCode: number
-  ErrMsg: string
-  Response: T
-  Total?: number
-}
+/** The demo user, who owns the demo orders, cart and addresses. */
+export const DEMO_USER = 1
 
-export interface CallOptions {
-  /** JSON payload of a POST, or a FormData for a multipart upload */
-  body?: unknown
-  /** the login token (see loginAs), sent as `Authorization: Bearer` */
-  token?: string
-  /** defaults to the action's prefix: Get… → GET, Post… → POST */
-  method?: string
-}
+/** An answer read field by field by a test (its fields are checked, not typed). */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Answer<T = any> = Envelope<T>
+
+export type { CallOptions }
 
 export interface TestApi {
   /** the whole back end (API, /pic, /uploads, /sandbox) without the built app */
@@ -50,29 +47,68 @@ export interface TestApi {
   call<T = any>(path: string, params?: Params, opts?: CallOptions): Promise<Answer<T>>
 }
 
-export async function makeApi({ now = TEST_NOW, log }: { now?: number; log?: (line: string) => void } = {}): Promise<TestApi> {
+export interface ApiOptions {
+  now?: number
+  log?: (line: string) => void
+}
+
+export async function makeApi({ now = TEST_NOW, log }: ApiOptions = {}): Promise<TestApi> {
   const db = await openDb(':memory:', { now })
   const env = createEnv({ uploadsDir: mkdtempSync(join(tmpdir(), 'velora-test-')), now, sandbox: true })
   const api = await createWebApp({ db, env, staticDir: null, log })
-
-  async function call<T>(path: string, params: Params = { rnd: 1 }, opts: CallOptions = {}): Promise<Answer<T>> {
-    const method = opts.method ?? (path.split('/')[1]?.startsWith('Post') ? 'POST' : 'GET')
-    const headers: Record<string, string> = {}
-    if (opts.token) headers.authorization = `Bearer ${opts.token}`
-    let body: FormData | string | undefined
-    if (opts.body instanceof FormData) body = opts.body
-    else if (opts.body !== undefined) {
-      body = JSON.stringify(opts.body)
-      headers['content-type'] = 'application/json'
-    }
-    const res = await api.request(`/api/${path}?${signedQuery(params, env.salt)}`, { method, headers, body })
-    return (await res.json()) as Answer<T>
-  }
-
-  return { api, db, env, call }
+  const send = (url: string, init: RequestInit) => api.request(url, init)
+  return { api, db, env, call: (path, params, opts) => signedCall(send, env.salt, path, params, opts) }
 }
 
 /** A login token for the user, as the login operation would hand out. */
 export function loginAs(db: Database.Database, userId: number): string {
   return issueToken(db, userId)
+}
+
+export interface Fixture extends TestApi {
+  /** the logged-in user (the demo user unless asked otherwise) */
+  readonly userId: number
+  readonly token: string
+  /** A signed call as the logged-in user: `user_id` first in the query, the token sent. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  asUser<T = any>(path: string, params?: Params, opts?: Omit<CallOptions, 'token'>): Promise<Answer<T>>
+  /** A token of another user, for "someone else's" cases. */
+  loginAs(userId: number): string
+}
+
+/**
+ * Registers the hook that builds the back end and logs the user in: before each test (default), or
+ * once before all the tests of the surrounding block. The answer reads the current one.
+ */
+export function useApi(opts: ApiOptions & { userId?: number; per?: 'test' | 'file' } = {}): Fixture {
+  const userId = opts.userId ?? DEMO_USER
+  let current: (TestApi & { token: string }) | null = null
+  const build = async () => {
+    const t = await makeApi(opts)
+    current = { ...t, token: loginAs(t.db, userId) }
+  }
+  if (opts.per === 'file') beforeAll(build)
+  else beforeEach(build)
+  const now = () => {
+    if (!current) throw new Error('useApi: the back end is built by a hook; use it inside a test')
+    return current
+  }
+  return {
+    userId,
+    get api() {
+      return now().api
+    },
+    get db() {
+      return now().db
+    },
+    get env() {
+      return now().env
+    },
+    get token() {
+      return now().token
+    },
+    call: (path, params, callOpts) => now().call(path, params, callOpts),
+    asUser: (path, params = {}, callOpts = {}) => now().call(path, { user_id: userId, ...params }, { ...callOpts, token: now().token }),
+    loginAs: (id) => loginAs(now().db, id),
+  }
 }

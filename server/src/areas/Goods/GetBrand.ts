@@ -1,4 +1,5 @@
 // goodsBrand: the brands that have goods on sale in a category (top or sub); 0 for every category.
+import type { Brand } from '@velora/protocol'
 import { defineHandler, num, ok } from '../../protocol.ts'
 
 export default defineHandler(({ q, db }) => {
@@ -10,6 +11,6 @@ export default defineHandler(({ q, db }) => {
          AND (? = 0 OR g.type_id = ? OR g.type_id IN (SELECT type_id FROM goods_types WHERE parent_id = ?)))
        ORDER BY b.sort, b.brand_id`,
     )
-    .all(typeId, typeId, typeId)
+    .all(typeId, typeId, typeId) as Brand[]
   return ok(rows)
 })

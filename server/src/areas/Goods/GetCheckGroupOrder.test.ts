@@ -1,18 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { loginAs, makeApi, TEST_NOW, type TestApi } from '../../test/helpers.ts'
+import { useApi, TEST_NOW } from '../../test/helpers.ts'
 
 const NOW_S = Math.floor(TEST_NOW / 1000)
-let t: TestApi
-let token: string
+const t = useApi()
 let orderNo: string
 
-beforeEach(async () => {
-  t = await makeApi()
-  token = loginAs(t.db, 1)
+beforeEach(() => {
   orderNo = (t.db.prepare('SELECT order_no FROM orders WHERE user_id = 1 AND order_type = 3 AND order_status = 1').get() as { order_no: string }).order_no
 })
 
-const check = (no = orderNo) => t.call('Goods/GetCheckGroupOrder', { user_id: 1, order_no: no }, { token })
+const check = (no = orderNo) => t.asUser('Goods/GetCheckGroupOrder', { order_no: no })
 const groupOf = () => (t.db.prepare('SELECT group_id FROM orders WHERE order_no = ?').get(orderNo) as { group_id: number }).group_id
 
 function joinTeam(members: number, expireIn = 3600, state = 1): void {
@@ -52,7 +49,7 @@ describe('checkGroupOrder', () => {
   })
 
   it('refuses another user’s order', async () => {
-    const other = loginAs(t.db, 2)
+    const other = t.loginAs(2)
     const r = await t.call('Goods/GetCheckGroupOrder', { user_id: 2, order_no: orderNo }, { token: other })
     expect(r).toMatchObject({ ErrCode: 1, ErrMsg: '订单不存在' })
   })

@@ -1,7 +1,7 @@
+import { ORDER_STATUS, ORDER_TYPE } from '@velora/protocol'
 import { defineHandler, fail, nowSeconds, ok, requireUser } from '../../protocol.ts'
-import { closeOverdue, loadOrder, ORDER_STATUS } from '../../afterSale/orders.ts'
-
-const GROUP_ORDER = 3
+import { closeOverdue } from '../../domain/orders/actions.ts'
+import { loadOrder } from '../../domain/orders/read.ts'
 
 /** Before paying a group order again: is its group buy still on and its group still open to join? */
 export default defineHandler((ctx) => {
@@ -11,7 +11,7 @@ export default defineHandler((ctx) => {
   closeOverdue(ctx.db, userId, now)
   const order = loadOrder(ctx.db, userId, ctx.q.order_no)
   if (order.order_status !== ORDER_STATUS.unpaid) fail('订单已支付或已关闭')
-  if (order.order_type !== GROUP_ORDER) return ok(null, '可以支付')
+  if (order.order_type !== ORDER_TYPE.group) return ok(null, '可以支付')
 
   const offer = ctx.db.prepare('SELECT people_group, state, end_time FROM group_goods WHERE group_id = ?').get(order.group_id ?? 0) as
     | { people_group: number; state: number; end_time: number }

@@ -1,8 +1,10 @@
 // goodsDetail: one product in sale mode 1 (ordinary), 2 (flash sale, obj_id = flash_id) or
 // 3 (group buying, obj_id = group_id), with what the product detail screen draws around it.
 import type { Database } from 'better-sqlite3'
-import { defineHandler, fail, num, nowSeconds, ok, yuan, type Ctx } from '../../protocol.ts'
-import { dayText } from '../../purchase/money.ts'
+import { COLLECTION_KIND, ORDER_TYPE, yuanText, type Appraise, type DetailCoupon, type GoodsCard, type GoodsDetail, type GroupMember } from '@velora/protocol'
+import { defineHandler, fail, num, nowSeconds, ok, type Ctx } from '../../protocol.ts'
+import { withPriceText, type YuanRow } from '../../domain/catalogue.ts'
+import { dayText } from '../../domain/dates.ts'
 
 interface GoodsRow {
   goods_id: number
@@ -35,7 +37,7 @@ interface SaleMode {
   specPrice?: number
   /** pieces offered in this mode, when fewer than the specifications hold */
   stockCap?: number
-  extra: Record<string, unknown>
+  extra: Partial<Pick<GoodsDetail, 'begin_time' | 'end_time' | 'people_group' | 'sales_volume' | 'group_list'>>
 }
 
 function flashMode(db: Database, g: GoodsRow, flashId: number): SaleMode {
@@ -67,7 +69,7 @@ function groupMode(db: Database, g: GoodsRow, groupId: number, now: number): Sal
   const members = db.prepare(`SELECT u.avatar AS photo, u.nick_name AS nickname FROM group_members m
     JOIN users u ON u.user_id = m.user_id WHERE m.group_code = ? ORDER BY m.add_time`)
   const group_list = teams
-    .map((t) => ({ group_code: t.group_code, people_group: gg.people_group, user_list: members.all(t.group_code) }))
+    .map((t) => ({ group_code: t.group_code, people_group: gg.people_group, user_list: members.all(t.group_code) as GroupMember[] }))
     .filter((t) => t.user_list.length < gg.people_group)
   return {
     price: gg.price,
@@ -77,7 +79,7 @@ function groupMode(db: Database, g: GoodsRow, groupId: number, now: number): Sal
   }
 }
 
-function couponsOf(ctx: Ctx, g: GoodsRow, userId: number, now: number): Record<string, unknown>[] {
+function couponsOf(ctx: Ctx, g: GoodsRow, userId: number, now: number): DetailCoupon[] {
   const rows = ctx.db
     .prepare(`SELECT c.coupon_id, c.face_value, c.available, c.end_time, c.total, c.received,
         EXISTS (SELECT 1 FROM user_coupons uc WHERE uc.coupon_id = c.coupon_id AND uc.user_id = ?) AS mine
@@ -94,8 +96,8 @@ function couponsOf(ctx: Ctx, g: GoodsRow, userId: number, now: number): Record<s
   }[]
   return rows.map((c) => ({
     coupon_redemption_id: c.coupon_id,
-    face_value: yuan(c.face_value),
-    available: yuan(c.available),
+    face_value: yuanText(c.face_value),
+    available: yuanText(c.available),
     end_time: `${dayText(c.end_time)}到期`,
     status: c.mine ? 1 : c.total > 0 && c.received >= c.total ? 2 : 0,
   }))
@@ -105,7 +107,8 @@ export default defineHandler((ctx) => {
   const { db, q } = ctx
   const userId = ctx.authUserId && num(q.user_id) === ctx.authUserId ? ctx.authUserId : 0
   const now = nowSeconds(ctx)
-  const type = [1, 2, 3].includes(num(q.type, 1)) ? num(q.type, 1) : 1
+  const modes: number[] = [ORDER_TYPE.ordinary, ORDER_TYPE.flash, ORDER_TYPE.group]
+  const type = modes.includes(num(q.type, 1)) ? num(q.type, 1) : ORDER_TYPE.ordinary
   const objId = num(q.obj_id)
   const g = db
     .prepare(`SELECT goods_id, shop_id, type_id, goods_name, goods_introduction, goods_image, price, original_price, goods_details,
@@ -114,9 +117,9 @@ export default defineHandler((ctx) => {
   if (!g) fail('商品不存在或已下架')
 
   const mode: SaleMode =
-    type === 2
+    type === ORDER_TYPE.flash
       ? flashMode(db, g, objId)
-      : type === 3
+      : type === ORDER_TYPE.group
         ? groupMode(db, g, objId, now)
         : { price: g.price, original_price: g.original_price, extra: {} }
 
@@ -129,7 +132,7 @@ export default defineHandler((ctx) => {
     specificationname: s.specificationname,
     specificationnames: s.specificationnames,
     images: s.images || g.goods_image,
-    price: yuan(mode.specPrice ?? s.price),
+    price: yuanText(mode.specPrice ?? s.price),
     stock: mode.stockCap === undefined ? s.stock : Math.min(s.stock, mode.stockCap),
   }))
   const specStock = specification_list.reduce((sum, s) => sum + s.stock, 0)
@@ -138,21 +141,20 @@ export default defineHandler((ctx) => {
   const banners = db.prepare('SELECT image_url FROM goods_pictures WHERE goods_id = ? ORDER BY sort, picture_id').all(g.goods_id) as {
     image_url: string
   }[]
-  const goodsCard = (rows: { price: number }[]) => rows.map((r) => ({ ...r, price: yuan(r.price) }))
-  const shopGoods = db
+    const shopGoods = db
     .prepare(`SELECT goods_id, goods_image, goods_name, goods_introduction, price FROM goods
       WHERE shop_id = ? AND goods_id <> ? AND state = 1 ORDER BY sort, goods_id LIMIT 6`)
-    .all(g.shop_id, g.goods_id) as { price: number }[]
+    .all(g.shop_id, g.goods_id) as YuanRow<GoodsCard>[]
   const browse = db
     .prepare(`SELECT goods_id, goods_image, goods_name, goods_introduction, price FROM goods
       WHERE type_id = ? AND goods_id <> ? AND state = 1 ORDER BY sales_volume DESC, goods_id LIMIT 4`)
-    .all(g.type_id, g.goods_id) as { price: number }[]
+    .all(g.type_id, g.goods_id) as YuanRow<GoodsCard>[]
   const appraises = db
     .prepare(`SELECT u.avatar AS photo, u.nick_name AS nickname, a.add_time, a.content FROM goods_appraises a
       JOIN users u ON u.user_id = a.user_id WHERE a.goods_id = ? ORDER BY a.add_time DESC, a.appraise_id DESC LIMIT 3`)
-    .all(g.goods_id) as { add_time: number }[]
+    .all(g.goods_id) as (Omit<Appraise, 'add_time'> & { add_time: number })[]
   const collected = userId
-    ? db.prepare('SELECT 1 FROM collections WHERE user_id = ? AND type = 3 AND obj_id = ?').get(userId, g.goods_id)
+    ? db.prepare('SELECT 1 FROM collections WHERE user_id = ? AND type = ? AND obj_id = ?').get(userId, COLLECTION_KIND.goods, g.goods_id)
     : undefined
 
   return ok({
@@ -160,8 +162,8 @@ export default defineHandler((ctx) => {
     goods_name: g.goods_name,
     goods_introduction: g.goods_introduction,
     goods_banner: banners.length ? banners.map((b) => b.image_url) : [g.goods_image],
-    price: yuan(mode.price),
-    original_price: yuan(mode.original_price),
+    price: yuanText(mode.price),
+    original_price: yuanText(mode.original_price),
     stock: mode.stockCap === undefined ? specStock : Math.min(specStock, mode.stockCap),
     begin_time: 0,
     end_time: 0,
@@ -176,9 +178,9 @@ export default defineHandler((ctx) => {
     goods_details: g.goods_details,
     shop_id: g.shop_id,
     shop_name: shop?.shop_name ?? '',
-    shop_goods_list: goodsCard(shopGoods),
-    browse_list: goodsCard(browse),
+    shop_goods_list: shopGoods.map(withPriceText),
+    browse_list: browse.map(withPriceText),
     appraise_list: appraises.map((a) => ({ ...a, add_time: dayText(a.add_time) })),
     is_collection: collected ? 1 : 0,
-  })
+  } satisfies GoodsDetail)
 })

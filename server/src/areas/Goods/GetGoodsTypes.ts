@@ -1,4 +1,5 @@
 // goodsTypes: the category tree, top categories with their sub-categories.
+import type { GoodsTypeTree } from '@velora/protocol'
 import { defineHandler, ok } from '../../protocol.ts'
 
 interface TypeRow {
@@ -14,7 +15,7 @@ export default defineHandler(({ db }) => {
     .all() as TypeRow[]
   const tops = rows.filter((r) => r.parent_id === 0)
   return ok(
-    tops.map((t) => ({
+    tops.map((t): GoodsTypeTree => ({
       typeid: t.typeid,
       title: t.title,
       type_icon: t.type_icon,

@@ -1,6 +1,7 @@
 // goodsList: the goods of a category (or of all), sorted and narrowed by brand and price, in pages.
-import { defineHandler, num, pageOf, paged, yuan } from '../../protocol.ts'
-import { goodsOrder } from './goodsSorting.ts'
+import type { GoodsCard } from '@velora/protocol'
+import { defineHandler, num, pageOf, paged } from '../../protocol.ts'
+import { goodsOrder, withPriceText, type YuanRow } from '../../domain/catalogue.ts'
 
 export default defineHandler(({ q, db }) => {
   const typeId = num(q.type_id)
@@ -38,9 +39,9 @@ export default defineHandler(({ q, db }) => {
       `SELECT g.goods_id, g.goods_image, g.goods_name, g.goods_introduction, g.price FROM goods g
        WHERE ${filter} ORDER BY ${goodsOrder(num(q.sorting_type), num(q.sorting_way))} LIMIT ? OFFSET ?`,
     )
-    .all(...args, limit, offset) as { price: number }[]
+    .all(...args, limit, offset) as YuanRow<GoodsCard>[]
   return paged(
-    rows.map((r) => ({ ...r, price: yuan(r.price) })),
+    rows.map(withPriceText) satisfies GoodsCard[],
     total,
   )
 })

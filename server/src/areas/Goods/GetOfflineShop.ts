@@ -1,4 +1,5 @@
 // offlineShop: the head of a store page and whether the caller has collected the shop.
+import { COLLECTION_KIND, type OfflineShop } from '@velora/protocol'
 import { defineHandler, fail, num, ok } from '../../protocol.ts'
 
 export default defineHandler(({ q, db }) => {
@@ -8,7 +9,7 @@ export default defineHandler(({ q, db }) => {
     .get(num(q.shop_id)) as { shop_id: number; shop_name: string; shop_avatar: string; cover_image: string; shop_introduction: string } | undefined
   if (!shop) fail('店铺不存在或已关闭')
   const collected = userId
-    ? db.prepare('SELECT 1 FROM collections WHERE user_id = ? AND type = 4 AND obj_id = ?').get(userId, shop.shop_id)
+    ? db.prepare('SELECT 1 FROM collections WHERE user_id = ? AND type = ? AND obj_id = ?').get(userId, COLLECTION_KIND.shop, shop.shop_id)
     : undefined
   return ok({
     shopid: shop.shop_id,
@@ -17,5 +18,5 @@ export default defineHandler(({ q, db }) => {
     cover_image: shop.cover_image,
     shop_introduction: shop.shop_introduction,
     is_focus_on: collected ? 1 : 0,
-  })
+  } satisfies OfflineShop)
 })

@@ -1,6 +1,7 @@
 // shopGoodsList: a shop's goods in pages; type_id 1 the shop's selection ("精选"), 2 all its goods.
-import { defineHandler, num, pageOf, paged, yuan } from '../../protocol.ts'
-import { goodsOrder } from './goodsSorting.ts'
+import { ORDER_TYPE, type GoodsCard, type ShopGoodsCard } from '@velora/protocol'
+import { defineHandler, num, pageOf, paged } from '../../protocol.ts'
+import { goodsOrder, withPriceText, type YuanRow } from '../../domain/catalogue.ts'
 
 export default defineHandler(({ q, db }) => {
   const shopId = num(q.shop_id)
@@ -13,10 +14,10 @@ export default defineHandler(({ q, db }) => {
       `SELECT g.goods_id, g.goods_image, g.goods_name, g.goods_introduction, g.price FROM goods g
        WHERE ${filter} ORDER BY ${goodsOrder(num(q.sorting_type), num(q.sorting_way))} LIMIT ? OFFSET ?`,
     )
-    .all(shopId, selectedOnly, limit, offset) as { price: number }[]
-  // ordinary sale: product detail in sale mode 1
+    .all(shopId, selectedOnly, limit, offset) as YuanRow<GoodsCard>[]
+  // ordinary sale: the product detail in its ordinary mode
   return paged(
-    rows.map((r) => ({ ...r, type: 1, obj_id: 0, price: yuan(r.price) })),
+    rows.map((r): ShopGoodsCard => ({ ...withPriceText(r), type: ORDER_TYPE.ordinary, obj_id: 0 })),
     total,
   )
 })

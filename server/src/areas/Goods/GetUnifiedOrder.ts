@@ -1,6 +1,7 @@
+import { ORDER_STATUS, PAY_WAY, type PaymentOrder } from '@velora/protocol'
 import { defineHandler, fail, nowSeconds, ok, requireUser } from '../../protocol.ts'
-import { ORDER_STATUS, ordersToPay } from '../../purchase/orders.ts'
-import { PAY_WAY, alipayOrder, newTradeNo, payWayOf, recordPayment, wxpayOrder } from '../../purchase/payment.ts'
+import { ordersToPay } from '../../domain/orders/read.ts'
+import { alipayOrder, newTradeNo, payWayOf, recordPayment, wxpayOrder } from '../../domain/payment.ts'
 
 /**
  * A payment order for an unpaid order (or for every order of one submission): WeChat Pay app
@@ -20,6 +21,9 @@ export default defineHandler((ctx) => {
   const amount = orders.reduce((sum, o) => sum + o.combined, 0)
   const tradeNo = newTradeNo()
   recordPayment(ctx.db, { trade_no: tradeNo, order_no: orderNo, user_id: userId, pay_way: payWay, amount }, now)
-  if (payWay === PAY_WAY.wxpay) return ok(wxpayOrder(tradeNo, now, ctx.env.salt))
-  return ok(alipayOrder(tradeNo, amount, `Velora生活订单${orderNo}`, now, ctx.env.salt, `${ctx.origin}/sandbox/pay/notify`))
+  const order: PaymentOrder =
+    payWay === PAY_WAY.wxpay
+      ? wxpayOrder(tradeNo, now, ctx.env.salt)
+      : alipayOrder(tradeNo, amount, `Velora生活订单${orderNo}`, now, ctx.env.salt, `${ctx.origin}/sandbox/pay/notify`)
+  return ok(order)
 })

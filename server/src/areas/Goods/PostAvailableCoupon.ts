@@ -1,8 +1,8 @@
 // availableCoupon: the user's coupons that a shop's subtotal (money) can use, leaving out the
 // coupons the checkout has already chosen (the body).
+import { toFen } from '@velora/protocol'
 import { defineHandler, fail, num, nowSeconds, ok, requireUser } from '../../protocol.ts'
-import { couponAnswer, usableCoupons } from '../../purchase/coupons.ts'
-import { toFen } from '../../purchase/money.ts'
+import { couponAnswer, usableCoupons } from '../../domain/coupons.ts'
 
 export default defineHandler((ctx) => {
   const userId = requireUser(ctx)

@@ -1,7 +1,7 @@
 // makeSureOrder: the order preview of a checkout payload, priced for the address, invoice title and
 // points choice. Every amount comes from the database.
 import { defineHandler, num, nowSeconds, ok, requireUser } from '../../protocol.ts'
-import { flag, parseCheckout, previewAnswer, priceCheckout } from '../../purchase/checkout.ts'
+import { flag, parseCheckout, previewAnswer, priceCheckout } from '../../domain/checkout.ts'
 
 export default defineHandler((ctx) => {
   const userId = requireUser(ctx)

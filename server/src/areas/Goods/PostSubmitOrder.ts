@@ -1,8 +1,9 @@
 // submitOrder: turns the confirmed preview (its return_goods_list, remarks included) into unpaid
 // orders, one per shop. The body's prices are not read: the order is priced again here.
+import type { SubmittedOrder } from '@velora/protocol'
 import { defineHandler, num, nowSeconds, ok, requireUser } from '../../protocol.ts'
-import { flag, parseCheckout, priceCheckout } from '../../purchase/checkout.ts'
-import { createOrders } from '../../purchase/orders.ts'
+import { flag, parseCheckout, priceCheckout } from '../../domain/checkout.ts'
+import { createOrders } from '../../domain/orders/create.ts'
 
 export default defineHandler((ctx) => {
   const userId = requireUser(ctx)
@@ -17,5 +18,5 @@ export default defineHandler((ctx) => {
   })
   // the order goes to the address the user saw, never to a fallback
   if (!addressId || priced.address?.address_id !== addressId) priced.address = null
-  return ok({ order_no: createOrders(ctx.db, userId, priced, now) }, '下单成功')
+  return ok({ order_no: createOrders(ctx.db, userId, priced, now) } satisfies SubmittedOrder, '下单成功')
 })

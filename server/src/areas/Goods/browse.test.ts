@@ -1,58 +1,83 @@
 import { describe, expect, it } from 'vitest'
-import { loginAs, makeApi } from '../../test/helpers.ts'
+import { addBrand, addGoods, addShop, addType } from '../../test/fixtures.ts'
+import { useApi } from '../../test/helpers.ts'
 
 interface Row {
   goods_id: number
   price: string
 }
 
-describe('category tree', async () => {
-  const { call, db } = await makeApi()
+describe('category tree', () => {
+  const t = useApi()
+  const ids = (l: { typeid: number }[]) => l.map((x) => x.typeid)
 
-  it('goodsTypes answers the top categories with their sub-categories', async () => {
-    const r = await call('Goods/GetGoodsTypes', { rnd: 1 })
-    const tops = db.prepare('SELECT COUNT(*) AS n FROM goods_types WHERE parent_id = 0').get() as { n: number }
-    expect(r.Response).toHaveLength(tops.n)
-    const first = r.Response[0]
-    expect(Object.keys(first).sort()).toEqual(['title', 'type_icon', 'type_list', 'typeid'])
-    const subs = db.prepare('SELECT type_id FROM goods_types WHERE parent_id = ? ORDER BY sort').all(first.typeid) as { type_id: number }[]
-    expect(first.type_list.map((t: { typeid: number }) => t.typeid)).toEqual(subs.map((s) => s.type_id))
-    expect(Object.keys(first.type_list[0]).sort()).toEqual(['title', 'type_icon', 'typeid'])
+  it('goodsTypes answers the top categories with their sub-categories in their order', async () => {
+    const top = addType(t.db, { sort: 99 })
+    const later = addType(t.db, { parent_id: top, sort: 2 })
+    const sooner = addType(t.db, { parent_id: top, sort: 1 })
+    const r = await t.call('Goods/GetGoodsTypes', { rnd: 1 })
+    expect(ids(r.Response)).toContain(top)
+    expect(ids(r.Response)).not.toContain(sooner)
+    const entry = r.Response.find((x: { typeid: number }) => x.typeid === top)
+    expect(Object.keys(entry).sort()).toEqual(['title', 'type_icon', 'type_list', 'typeid'])
+    expect(ids(entry.type_list)).toEqual([sooner, later])
+    expect(Object.keys(entry.type_list[0]).sort()).toEqual(['title', 'type_icon', 'typeid'])
   })
 
   it('goodsType answers the recommended and the hot categories', async () => {
-    const r = await call('Goods/GetGoodsType', { rnd: 1 })
-    const flagged = (flag: string) =>
-      (db.prepare(`SELECT type_id FROM goods_types WHERE ${flag} = 1`).all() as { type_id: number }[]).map((t) => t.type_id).sort()
-    const ids = (l: { typeid: number }[]) => l.map((t) => t.typeid).sort()
-    expect(ids(r.Response.recommend_list)).toEqual(flagged('is_recommend'))
-    expect(ids(r.Response.hot_list)).toEqual(flagged('is_hot'))
-    expect(r.Response.hot_list.length).toBeGreaterThan(0)
+    const recommended = addType(t.db, { is_recommend: 1 })
+    const hot = addType(t.db, { parent_id: recommended, is_hot: 1 })
+    const plain = addType(t.db)
+    const r = await t.call('Goods/GetGoodsType', { rnd: 1 })
+    expect(ids(r.Response.recommend_list)).toContain(recommended)
+    expect(ids(r.Response.recommend_list)).not.toContain(hot)
+    expect(ids(r.Response.hot_list)).toContain(hot)
+    expect(ids(r.Response.hot_list)).not.toContain(recommended)
+    expect([...ids(r.Response.recommend_list), ...ids(r.Response.hot_list)]).not.toContain(plain)
   })
 })
 
-describe('goodsList', async () => {
-  const { call, db } = await makeApi()
+describe('goodsList', () => {
+  const t = useApi({ per: 'file' })
   const base = { sorting_type: 0, sorting_way: 0, type_id: 0, type_ids: 0, pagesize: 100, page: 1, min_price: 0, max_price: 0, brand_id: 0, user_id: 0 }
-  const list = async (p: Partial<typeof base>) => (await call('Goods/GetHomeBottom', { ...base, ...p })).Response as Row[]
-  const fact = db.prepare('SELECT type_id, brand_id, price, sales_volume FROM goods WHERE goods_id = ?')
-  const facts = (rows: Row[]) => rows.map((r) => fact.get(r.goods_id) as { type_id: number; brand_id: number; price: number; sales_volume: number })
-  const living = db.prepare("SELECT type_id FROM goods_types WHERE title = '客厅家具'").get() as { type_id: number }
-  const sofa = db.prepare("SELECT type_id FROM goods_types WHERE title = '沙发'").get() as { type_id: number }
+  const list = async (p: Partial<typeof base>) => (await t.call('Goods/GetHomeBottom', { ...base, ...p })).Response as Row[]
+  const fact = (id: number) =>
+    t.db.prepare('SELECT type_id, brand_id, price, sales_volume FROM goods WHERE goods_id = ?').get(id) as {
+      type_id: number
+      brand_id: number
+      price: number
+      sales_volume: number
+    }
+  const facts = (rows: Row[]) => rows.map((r) => fact(r.goods_id))
+  const ids = (rows: Row[]) => rows.map((r) => r.goods_id).sort((a, b) => a - b)
+
+  /** A top category with two sub-categories, goods of two brands at known prices, and a product elsewhere. */
+  function category() {
+    const shop = addShop(t.db)
+    const [oak, pine] = [addBrand(t.db), addBrand(t.db)]
+    const top = addType(t.db)
+    const [chairs, tables] = [addType(t.db, { parent_id: top }), addType(t.db, { parent_id: top })]
+    const goods = (type_id: number, brand_id: number, price: number) => addGoods(t.db, { shop_id: shop, type_id, brand_id, price }).goods_id
+    const g = {
+      cheapOak: goods(chairs, oak, 80),
+      midOak: goods(chairs, oak, 600),
+      dearOak: goods(tables, oak, 3500),
+      midPine: goods(tables, pine, 900),
+      elsewhere: goods(addType(t.db), oak, 600),
+    }
+    return { top, chairs, oak, g }
+  }
 
   it('a top category lists the goods of all its sub-categories', async () => {
-    const rows = await list({ type_id: living.type_id })
-    const subs = (db.prepare('SELECT type_id FROM goods_types WHERE parent_id = ?').all(living.type_id) as { type_id: number }[]).map((s) => s.type_id)
-    const n = db.prepare(`SELECT COUNT(*) AS n FROM goods WHERE type_id IN (${subs.map(() => '?').join(',')})`).get(...subs) as { n: number }
-    expect(rows).toHaveLength(n.n)
-    expect(new Set(facts(rows).map((f) => f.type_id)).size).toBeGreaterThan(1)
+    const { top, g } = category()
+    const rows = await list({ type_id: top })
+    expect(ids(rows)).toEqual([g.cheapOak, g.midOak, g.dearOak, g.midPine])
     expect(Object.keys(rows[0]).sort()).toEqual(['goods_id', 'goods_image', 'goods_introduction', 'goods_name', 'price'])
   })
 
   it('a sub-category narrows to its own goods', async () => {
-    const rows = await list({ type_id: living.type_id, type_ids: sofa.type_id })
-    expect(rows.length).toBeGreaterThan(0)
-    expect(facts(rows).every((f) => f.type_id === sofa.type_id)).toBe(true)
+    const { top, chairs, g } = category()
+    expect(ids(await list({ type_id: top, type_ids: chairs }))).toEqual([g.cheapOak, g.midOak])
   })
 
   it.each([
@@ -74,77 +99,79 @@ describe('goodsList', async () => {
   })
 
   it('a brand and a price range narrow to goods of that brand within the range', async () => {
-    const all = facts(await list({ type_id: living.type_id }))
-    const brand = all[0].brand_id
-    const rows = facts(await list({ type_id: living.type_id, brand_id: brand, min_price: 500, max_price: 3000 }))
-    const want = all.filter((f) => f.brand_id === brand && f.price >= 500 && f.price <= 3000)
-    expect(rows.length).toBe(want.length)
-    expect(rows.length).toBeGreaterThan(0)
-    expect(rows.length).toBeLessThan(all.length)
+    const { top, oak, g } = category()
+    expect(ids(await list({ type_id: top, brand_id: oak, min_price: 500, max_price: 3000 }))).toEqual([g.midOak])
+    expect(ids(await list({ type_id: top, brand_id: oak, min_price: 500 }))).toEqual([g.midOak, g.dearOak])
   })
 
   it('a range from 0 is a range, not "no filter"', async () => {
-    const rows = facts(await list({ min_price: 0, max_price: 100 }))
-    expect(rows.length).toBeGreaterThan(0)
-    expect(rows.every((f) => f.price <= 100)).toBe(true)
+    const { top, g } = category()
+    expect(ids(await list({ type_id: top, min_price: 0, max_price: 100 }))).toEqual([g.cheapOak])
   })
 
   it('pages by pagesize with the whole count as Total', async () => {
     const all = await list({})
-    const p = await call('Goods/GetHomeBottom', { ...base, pagesize: 10, page: 3 })
+    const p = await t.call('Goods/GetHomeBottom', { ...base, pagesize: 10, page: 3 })
     expect(p.Total).toBe(all.length)
     expect(p.Response.map((r: Row) => r.goods_id)).toEqual(all.slice(20, 30).map((r) => r.goods_id))
   })
 
   it('reads unreadable numbers as "none"', async () => {
-    const r = await call('Goods/GetHomeBottom', { ...base, type_id: 'abc', brand_id: '1 OR 1=1', sorting_type: 'x', page: '-3' })
+    const r = await t.call('Goods/GetHomeBottom', { ...base, type_id: 'abc', brand_id: '1 OR 1=1', sorting_type: 'x', page: '-3' })
     expect(r.ErrCode).toBe(0)
     expect(r.Total).toBe((await list({})).length)
   })
 })
 
-describe('filter lists', async () => {
-  const { call, db } = await makeApi()
-  const lamps = db.prepare("SELECT type_id FROM goods_types WHERE title = '灯具照明'").get() as { type_id: number }
+describe('filter lists', () => {
+  const t = useApi()
 
-  it('goodsBrand answers the brands of the category only; 0 answers every brand with goods', async () => {
-    const mine = (await call('Goods/GetBrand', { type_id: lamps.type_id })).Response as { brand_id: number; brand_name: string }[]
-    const every = (await call('Goods/GetBrand', { type_id: 0 })).Response as { brand_id: number }[]
-    expect(mine.length).toBeGreaterThan(0)
-    expect(mine.length).toBeLessThan(every.length)
-    expect(Object.keys(mine[0]).sort()).toEqual(['brand_id', 'brand_name'])
-    const used = db
-      .prepare('SELECT DISTINCT brand_id FROM goods WHERE type_id IN (SELECT type_id FROM goods_types WHERE parent_id = ?) ORDER BY brand_id')
-      .all(lamps.type_id) as { brand_id: number }[]
-    expect(mine.map((b) => b.brand_id).sort((a, b) => a - b)).toEqual(used.map((u) => u.brand_id))
+  it('goodsBrand answers the brands with goods on sale in the category (or its sub-categories); 0 answers every one', async () => {
+    const shop = addShop(t.db)
+    const top = addType(t.db)
+    const sub = addType(t.db, { parent_id: top })
+    const [inTop, inSub, offSale, elsewhere, unused] = [addBrand(t.db, { sort: 2 }), addBrand(t.db, { sort: 1 }), addBrand(t.db), addBrand(t.db), addBrand(t.db)]
+    addGoods(t.db, { shop_id: shop, type_id: top, brand_id: inTop })
+    addGoods(t.db, { shop_id: shop, type_id: sub, brand_id: inSub })
+    addGoods(t.db, { shop_id: shop, type_id: sub, brand_id: offSale, state: 0 })
+    addGoods(t.db, { shop_id: shop, type_id: addType(t.db), brand_id: elsewhere })
+    const brands = async (type_id: number) => ((await t.call('Goods/GetBrand', { type_id })).Response as { brand_id: number }[]).map((b) => b.brand_id)
+    expect(await brands(top)).toEqual([inSub, inTop])
+    expect(await brands(sub)).toEqual([inSub])
+    const every = await brands(0)
+    expect(every).toEqual(expect.arrayContaining([inTop, inSub, elsewhere]))
+    expect(every).not.toContain(unused)
+    expect(every).not.toContain(offSale)
+    expect(Object.keys((await t.call('Goods/GetBrand', { type_id: top })).Response[0]).sort()).toEqual(['brand_id', 'brand_name'])
   })
 
   it('priceRange answers the general ranges, or those of the category (or of its top category) where it has its own', async () => {
-    const general = (await call('Goods/GetPriceRange', { type_id: 0 })).Response
+    const top = addType(t.db)
+    const sub = addType(t.db, { parent_id: top })
+    const general = (await t.call('Goods/GetPriceRange', { type_id: 0 })).Response
     expect(general[1]).toEqual({ min_price: 100, max_price: 500 })
-    expect((await call('Goods/GetPriceRange', { type_id: lamps.type_id })).Response).toEqual(general)
+    expect((await t.call('Goods/GetPriceRange', { type_id: top })).Response).toEqual(general)
 
-    db.prepare('INSERT INTO price_ranges (type_id, min_price, max_price, sort) VALUES (?, 50, 200, 0)').run(lamps.type_id)
-    const sub = db.prepare('SELECT type_id FROM goods_types WHERE parent_id = ? LIMIT 1').get(lamps.type_id) as { type_id: number }
-    expect((await call('Goods/GetPriceRange', { type_id: lamps.type_id })).Response).toEqual([{ min_price: 50, max_price: 200 }])
-    expect((await call('Goods/GetPriceRange', { type_id: sub.type_id })).Response).toEqual([{ min_price: 50, max_price: 200 }])
+    t.db.prepare('INSERT INTO price_ranges (type_id, min_price, max_price, sort) VALUES (?, 50, 200, 0)').run(top)
+    expect((await t.call('Goods/GetPriceRange', { type_id: top })).Response).toEqual([{ min_price: 50, max_price: 200 }])
+    expect((await t.call('Goods/GetPriceRange', { type_id: sub })).Response).toEqual([{ min_price: 50, max_price: 200 }])
   })
 })
 
-describe('store', async () => {
-  const { call, db } = await makeApi()
-  const token = loginAs(db, 1)
-  const shopOf = (userId: number, shopId: number, t?: string) =>
-    call('Goods/GetOfflineShop', { shop_id: shopId, user_id: userId }, t ? { token: t } : {})
+describe('store', () => {
+  const t = useApi()
+  const shopOf = (userId: number, shopId: number, token?: string) =>
+    t.call('Goods/GetOfflineShop', { shop_id: shopId, user_id: userId }, token ? { token } : {})
 
   it('offlineShop answers the head and whether the caller collected the shop', async () => {
-    db.prepare('DELETE FROM collections WHERE user_id = 1 AND type = 4').run()
-    db.prepare('INSERT INTO collections (user_id, type, obj_id, add_time) VALUES (1, 4, 3, 0)').run()
+    const token = t.token
+    t.db.prepare('DELETE FROM collections WHERE user_id = 1 AND type = 4').run()
+    t.db.prepare('INSERT INTO collections (user_id, type, obj_id, add_time) VALUES (1, 4, 3, 0)').run()
     const r = await shopOf(1, 3, token)
     expect(r.Response).toMatchObject({ shopid: 3, is_focus_on: 1 })
     expect(r.Response.cover_image).toMatch(/^http:\/\/localhost\/pic\//)
     expect(r.Response.shop_name).not.toBe('')
-    expect((await shopOf(1, 4, token)).Response.is_focus_on).toBe(0)
+    expect((await shopOf(1, 4, t.token)).Response.is_focus_on).toBe(0)
     expect((await shopOf(0, 3)).Response.is_focus_on).toBe(0)
   })
 
@@ -152,61 +179,61 @@ describe('store', async () => {
     expect(await shopOf(0, 999)).toMatchObject({ ErrCode: 1, ErrMsg: '店铺不存在或已关闭' })
   })
 
-  const page = (p: Record<string, number>) =>
-    call('Goods/GetShopGoodsList', { pagesize: 100, page: 1, shop_id: 1, sorting_type: 0, sorting_way: 0, type_id: 2, user_id: 0, ...p })
+  /** A shop of three goods at known prices and sales, one of them in its selection, and one off sale. */
+  function shop() {
+    const shop_id = addShop(t.db)
+    const type_id = addType(t.db)
+    const goods = (price: number, sales_volume: number, sort: number, is_selected = 0, state = 1) =>
+      addGoods(t.db, { shop_id, type_id, price, sales_volume, sort, is_selected, state }).goods_id
+    const g = { mid: goods(300, 5, 1, 1), cheap: goods(100, 9, 2), dear: goods(900, 1, 3) }
+    goods(50, 50, 0, 1, 0)
+    const page = async (p: Record<string, number>) =>
+      t.call('Goods/GetShopGoodsList', { pagesize: 100, page: 1, shop_id, sorting_type: 0, sorting_way: 0, type_id: 2, user_id: 0, ...p })
+    return { g, page }
+  }
+  const ids = (r: { Response: Row[] }) => r.Response.map((x) => x.goods_id)
 
-  it('shopGoodsList: type_id 1 is the selection, 2 all the goods of the shop', async () => {
+  it("shopGoodsList: type_id 1 is the selection, 2 all the shop's goods on sale, in the shop's order", async () => {
+    const { g, page } = shop()
     const all = await page({ type_id: 2 })
     const picked = await page({ type_id: 1 })
-    const counts = db.prepare('SELECT COUNT(*) AS n, SUM(is_selected) AS sel FROM goods WHERE shop_id = 1').get() as { n: number; sel: number }
-    expect(all.Total).toBe(counts.n)
-    expect(picked.Total).toBe(counts.sel)
-    expect(picked.Total).toBeLessThan(all.Total!)
+    expect([all.Total, ids(all)]).toEqual([3, [g.mid, g.cheap, g.dear]])
+    expect([picked.Total, ids(picked)]).toEqual([1, [g.mid]])
     expect(Object.keys(all.Response[0]).sort()).toEqual(['goods_id', 'goods_image', 'goods_introduction', 'goods_name', 'obj_id', 'price', 'type'])
-    const shops = all.Response.map((g: Row) => (db.prepare('SELECT shop_id FROM goods WHERE goods_id = ?').get(g.goods_id) as { shop_id: number }).shop_id)
-    expect(new Set(shops)).toEqual(new Set([1]))
+    expect(all.Response[0]).toMatchObject({ type: 1, obj_id: 0, price: '300.00' })
   })
 
   it.each([
-    [1, 1, 1],
-    [1, 2, -1],
-  ])('shopGoodsList sorting_type %i way %i sorts by price', async (type, way, dir) => {
-    const prices = (await page({ sorting_type: type, sorting_way: way })).Response.map((g: Row) => Number(g.price))
-    expect(prices).toEqual([...prices].sort((a: number, b: number) => dir * (a - b)))
-  })
-
-  it('shopGoodsList sorts by sales both ways', async () => {
-    const sales = async (way: number) =>
-      (await page({ sorting_type: 2, sorting_way: way })).Response.map(
-        (g: Row) => (db.prepare('SELECT sales_volume FROM goods WHERE goods_id = ?').get(g.goods_id) as { sales_volume: number }).sales_volume,
-      )
-    const up = await sales(1)
-    expect(up).toEqual([...up].sort((a, b) => a - b))
-    expect(await sales(2)).toEqual([...up].reverse().sort((a, b) => b - a))
+    [1, 1, ['cheap', 'mid', 'dear']],
+    [1, 2, ['dear', 'mid', 'cheap']],
+    [2, 1, ['dear', 'mid', 'cheap']],
+    [2, 2, ['cheap', 'mid', 'dear']],
+  ] as const)('shopGoodsList sorting_type %i way %i (price, then sales)', async (type, way, order) => {
+    const { g, page } = shop()
+    expect(ids(await page({ sorting_type: type, sorting_way: way }))).toEqual(order.map((k) => g[k]))
   })
 })
 
-describe('addCollection', async () => {
-  const { call, db } = await makeApi()
-  const token = loginAs(db, 1)
-  const collect = (p: Record<string, number>, t: string | undefined = token) =>
-    call('Goods/GetAddCollection', { user_id: 1, ...p }, t ? { token: t } : {})
-  const has = (type: number, id: number) => !!db.prepare('SELECT 1 FROM collections WHERE user_id = 1 AND type = ? AND obj_id = ?').get(type, id)
+describe('addCollection', () => {
+  const t = useApi({ per: 'file' })
+  const collect = (p: Record<string, number>, token: string | undefined = t.token) =>
+    t.call('Goods/GetAddCollection', { user_id: 1, ...p }, token ? { token } : {})
+  const has = (type: number, id: number) => !!t.db.prepare('SELECT 1 FROM collections WHERE user_id = 1 AND type = ? AND obj_id = ?').get(type, id)
 
   it('collects a shop, twice is still once, and cancels it', async () => {
-    db.prepare('DELETE FROM collections WHERE user_id = 1 AND type = 4 AND obj_id = 5').run()
+    t.db.prepare('DELETE FROM collections WHERE user_id = 1 AND type = 4 AND obj_id = 5').run()
     expect(await collect({ collection_type: 1, type: 4, goods_article_id: 5 })).toMatchObject({ ErrCode: 0, ErrMsg: '收藏成功' })
     expect((await collect({ collection_type: 1, type: 4, goods_article_id: 5 })).ErrCode).toBe(0)
     expect(has(4, 5)).toBe(true)
-    const shop = await call('Goods/GetOfflineShop', { shop_id: 5, user_id: 1 }, { token })
+    const shop = await t.asUser('Goods/GetOfflineShop', { shop_id: 5 })
     expect(shop.Response.is_focus_on).toBe(1)
     expect(await collect({ collection_type: 2, type: 4, goods_article_id: 5 })).toMatchObject({ ErrCode: 0, ErrMsg: '已取消收藏' })
     expect(has(4, 5)).toBe(false)
   })
 
   it('keeps an article as kind 2 and a case as kind 1', async () => {
-    const article = db.prepare('SELECT dry_id FROM dry_cargo WHERE kind = 2 AND audit_status = 2 ORDER BY dry_id DESC LIMIT 1').get() as { dry_id: number }
-    const work = db.prepare('SELECT dry_id FROM dry_cargo WHERE kind = 3 AND audit_status = 2 ORDER BY dry_id DESC LIMIT 1').get() as { dry_id: number }
+    const article = t.db.prepare('SELECT dry_id FROM dry_cargo WHERE kind = 2 AND audit_status = 2 ORDER BY dry_id DESC LIMIT 1').get() as { dry_id: number }
+    const work = t.db.prepare('SELECT dry_id FROM dry_cargo WHERE kind = 3 AND audit_status = 2 ORDER BY dry_id DESC LIMIT 1').get() as { dry_id: number }
     for (const id of [article.dry_id, work.dry_id]) await collect({ collection_type: 1, type: 1, goods_article_id: id })
     expect([has(2, article.dry_id), has(1, work.dry_id)]).toEqual([true, true])
     for (const id of [article.dry_id, work.dry_id]) await collect({ collection_type: 2, type: 1, goods_article_id: id })
@@ -229,7 +256,7 @@ describe('addCollection', async () => {
   })
 
   it('asks for a login', async () => {
-    const r = await call('Goods/GetAddCollection', { user_id: 0, collection_type: 1, type: 4, goods_article_id: 1 })
+    const r = await t.call('Goods/GetAddCollection', { user_id: 0, collection_type: 1, type: 4, goods_article_id: 1 })
     expect(r.ErrCode).toBe(-1)
   })
 })

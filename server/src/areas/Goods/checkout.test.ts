@@ -1,16 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { loginAs, makeApi, TEST_NOW, type TestApi } from '../../test/helpers.ts'
+import { describe, expect, it } from 'vitest'
+import { addGoods, addShop, addType, uniqueText } from '../../test/fixtures.ts'
+import { useApi, TEST_NOW } from '../../test/helpers.ts'
 
 const NOW_S = Math.floor(TEST_NOW / 1000)
 
-let t: TestApi
-let token: string
-const me = { user_id: 1 }
-
-beforeEach(async () => {
-  t = await makeApi()
-  token = loginAs(t.db, 1)
-})
+const t = useApi()
 
 interface Spec {
   specification_id: number
@@ -48,9 +42,9 @@ const entry = (shop_id: number, goods_list: ReturnType<typeof line>[], coupon_id
 })
 
 const preview = (body: unknown, q: Record<string, string | number | boolean> = {}) =>
-  t.call('Goods/PostMakeSureOrder', { ...me, address_id: 0, invoice_id: 0, is_use_jifen: false, ...q }, { token, body })
+  t.asUser('Goods/PostMakeSureOrder', { address_id: 0, invoice_id: 0, is_use_jifen: false, ...q }, { body })
 const submit = (body: unknown, q: Record<string, string | number | boolean> = {}) =>
-  t.call('Goods/PostSubmitOrder', { ...me, addres_id: 1, invoice_id: 0, is_use_jifen: false, ...q }, { token, body })
+  t.asUser('Goods/PostSubmitOrder', { addres_id: 1, invoice_id: 0, is_use_jifen: false, ...q }, { body })
 
 /** Gives the demo user an unused coupon (a catalogue coupon id). */
 function holdCoupon(shopId: number, face: number, available: number): number {
@@ -164,7 +158,7 @@ describe('makeSureOrder', () => {
 
 describe('availableCoupon', () => {
   const available = (q: Record<string, number>, body: unknown = []) =>
-    t.call('Goods/PostAvailableCoupon', { ...me, ...q }, { token, body })
+    t.asUser('Goods/PostAvailableCoupon', { ...q }, { body })
 
   it('lists the held coupons the shop can use at that subtotal, biggest first', async () => {
     const r = await available({ shop_id: 1, money: 600 })
@@ -182,7 +176,7 @@ describe('availableCoupon', () => {
 
 describe('submitOrder', () => {
   it('writes one unpaid order per shop: stock, coupon, points and cart lines taken in one go', async () => {
-    const cart = (await t.call('ShoppingCart/GetShoppingCart', me, { token })).Response as {
+    const cart = (await t.asUser('ShoppingCart/GetShoppingCart')).Response as {
       shop_id: number
       goods_list: { shopping_cart_id: number; goods_id: number; specification_id: number; number: number }[]
     }[]
@@ -264,7 +258,7 @@ describe('submitOrder', () => {
 })
 
 describe('UnifiedOrder', () => {
-  const unified = (order_no: string, pay_way: number) => t.call('Goods/GetUnifiedOrder', { ...me, order_no, pay_way }, { token })
+  const unified = (order_no: string, pay_way: number) => t.asUser('Goods/GetUnifiedOrder', { order_no, pay_way })
 
   async function newOrder(): Promise<string> {
     return (await submit([entry(1, [line(specOf(1))]), entry(2, [line(specOf(2))])])).Response.order_no
@@ -307,5 +301,40 @@ describe('UnifiedOrder', () => {
     const no = await newOrder()
     t.db.prepare('UPDATE orders SET over_time = ? WHERE pay_no = ?').run(NOW_S, no)
     expect((await unified(no, 1)).ErrMsg).toBe('订单已超时，请重新下单')
+  })
+})
+
+// a price is shown and charged through the one fen rule: the third decimal never parts the two
+describe('one money rule from the list to the charge', () => {
+  it.each([
+    [1.005, '1.01', 101],
+    [2.675, '2.68', 268],
+    [1.015, '1.02', 102],
+    [0.285, '0.29', 29],
+    [1299, '1299.00', 129900],
+  ])('%s yuan shows as %s on every screen and charges %i fen', async (price, shown, fen) => {
+    const shopId = addShop(t.db)
+    const typeId = addType(t.db)
+    const name = uniqueText('三位小数')
+    const g = addGoods(t.db, { shop_id: shopId, type_id: typeId, goods_name: name, price })
+    const [specId] = g.specs
+
+    const listed = await t.call('Goods/GetHomeBottom', { type_id: typeId, page: 1, pagesize: 10 })
+    const shopList = await t.call('Goods/GetShopGoodsList', { shop_id: shopId, type_id: 2, page: 1, pagesize: 10 })
+    const found = await t.call('Home/GetSearchGoods', { search_term: name })
+    const detail = await t.call('Goods/GetGoodsDetail', { goods_id: g.goods_id, type: 1, obj_id: 0 })
+    expect([listed.Response[0].price, shopList.Response[0].price, found.Response.list1[0].goods_price]).toEqual([shown, shown, shown])
+    expect([detail.Response.price, detail.Response.specification_list[0].price]).toEqual([shown, shown])
+
+    await t.asUser('ShoppingCart/GetAddShoppingCart', { goods_id: g.goods_id, specification_id: specId, number: 1 })
+    const cart = await t.asUser('ShoppingCart/GetShoppingCart')
+    const cartLine = cart.Response.find((s: { shop_id: number }) => s.shop_id === shopId).goods_list[0]
+    expect(cartLine.sp_price).toBe(shown)
+
+    const body = [entry(shopId, [{ shopping_cart_id: 0, goods_id: g.goods_id, specification_id: specId, number: 1 }])]
+    const p = await preview(body)
+    expect([p.Response.return_goods_list[0].goods_list[0].price, p.Response.total_up]).toEqual([shown, shown])
+    const no = (await submit(body)).Response.order_no
+    expect(t.db.prepare('SELECT combined FROM orders WHERE order_no = ?').get(no)).toEqual({ combined: fen })
   })
 })

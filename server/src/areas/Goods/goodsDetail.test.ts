@@ -1,18 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { loginAs, makeApi, TEST_NOW, type TestApi } from '../../test/helpers.ts'
+import { describe, expect, it } from 'vitest'
+import { addGoods, addShop, addType } from '../../test/fixtures.ts'
+import { useApi, TEST_NOW } from '../../test/helpers.ts'
 
 const NOW_S = Math.floor(TEST_NOW / 1000)
 
-let t: TestApi
-let token: string
-
-beforeEach(async () => {
-  t = await makeApi()
-  token = loginAs(t.db, 1)
-})
+const t = useApi()
 
 const detail = (q: Record<string, string | number>, withLogin = true) =>
-  t.call('Goods/GetGoodsDetail', { user_id: withLogin ? 1 : 0, ...q }, withLogin ? { token } : {})
+  t.call('Goods/GetGoodsDetail', { user_id: withLogin ? 1 : 0, ...q }, withLogin ? { token: t.token } : {})
 
 describe('goodsDetail', () => {
   it('answers an ordinary product with its specifications, shop goods, appraisals and coupons', async () => {
@@ -36,29 +31,48 @@ describe('goodsDetail', () => {
     expect((await detail({ goods_id: 1 }, false)).Response).toMatchObject({ is_collection: 0 })
   })
 
+  /** A product of two specifications (10 and 3 pieces) at 199.00, ordinarily. */
+  const product = () =>
+    addGoods(t.db, { shop_id: addShop(t.db), type_id: addType(t.db), price: 199, original_price: 259, specs: [{ stock: 10 }, { stock: 3 }] })
+  const insert = (sql: string, ...args: unknown[]) => Number(t.db.prepare(sql).run(...args).lastInsertRowid)
+
   it('answers a flash sale with its slot, the flash price and the pieces left', async () => {
-    const f = t.db
-      .prepare(`SELECT f.flash_id, f.goods_id, f.price, f.flash_stock - f.has_been_robbed AS left_, s.begin_time, s.end_time
-        FROM flash_goods f JOIN flash_slots s ON s.time_id = f.time_id WHERE f.flash_stock - f.has_been_robbed > 0 LIMIT 1`)
-      .get() as { flash_id: number; goods_id: number; price: number; left_: number; begin_time: number; end_time: number }
-    const r = await detail({ type: 2, goods_id: f.goods_id, obj_id: f.flash_id })
-    expect(r.Response).toMatchObject({ begin_time: f.begin_time, end_time: f.end_time, price: f.price.toFixed(2) })
-    expect(r.Response.stock).toBeLessThanOrEqual(f.left_)
-    expect(r.Response.specification_list.every((s: { price: string; stock: number }) => s.price === f.price.toFixed(2) && s.stock <= f.left_)).toBe(true)
+    const g = product()
+    const slot = insert('INSERT INTO flash_slots (begin_time, end_time) VALUES (?, ?)', NOW_S - 600, NOW_S + 3000)
+    // 5 offered, 1 sold: 4 left, fewer than the specifications hold
+    const flash = insert('INSERT INTO flash_goods (time_id, goods_id, price, flash_stock, has_been_robbed) VALUES (?, ?, 99.9, 5, 1)', slot, g.goods_id)
+    const r = await detail({ type: 2, goods_id: g.goods_id, obj_id: flash })
+    expect(r.Response).toMatchObject({ begin_time: NOW_S - 600, end_time: NOW_S + 3000, price: '99.90', original_price: '199.00', stock: 4 })
+    expect(r.Response.specification_list.map((s: { price: string; stock: number }) => [s.price, s.stock])).toEqual([
+      ['99.90', 4],
+      ['99.90', 3],
+    ])
   })
 
-  it('answers a group buy with its open groups and their members', async () => {
-    const g = t.db
-      .prepare(`SELECT gg.group_id, gg.goods_id, gg.people_group FROM group_goods gg
-        WHERE EXISTS (SELECT 1 FROM group_teams tm WHERE tm.group_id = gg.group_id AND tm.state = 1 AND tm.expire_time > ?) LIMIT 1`)
-      .get(NOW_S) as { group_id: number; goods_id: number; people_group: number }
-    const r = await detail({ type: 3, goods_id: g.goods_id, obj_id: g.group_id })
-    expect(r.Response.people_group).toBe(g.people_group)
-    expect(r.Response.group_list.length).toBeGreaterThan(0)
-    const first = r.Response.group_list[0]
-    expect(first.group_code).toMatch(/^PT/)
-    expect(first.user_list[0]).toHaveProperty('nickname')
-    expect(first.user_list.length).toBeLessThan(g.people_group)
+  it('answers a group buy with its groups still open to join and their members', async () => {
+    const g = product()
+    const group = insert(
+      'INSERT INTO group_goods (goods_id, price, people_group, sales_volume, begin_time, end_time) VALUES (?, 149, 3, 12, ?, ?)',
+      g.goods_id,
+      NOW_S - 3600,
+      NOW_S + 86400,
+    )
+    const team = (code: string, members: number[], expireIn: number, state = 1) => {
+      t.db.prepare('INSERT INTO group_teams (group_code, group_id, user_id, state, add_time, expire_time) VALUES (?, ?, ?, ?, ?, ?)').run(
+        code, group, members[0], state, NOW_S - 100, NOW_S + expireIn,
+      )
+      members.forEach((u, i) => t.db.prepare('INSERT INTO group_members (group_code, user_id, add_time) VALUES (?, ?, ?)').run(code, u, NOW_S - 100 + i))
+    }
+    team('PTOPEN', [2, 3], 3600)
+    team('PTFULL', [4, 5, 6], 3600)
+    team('PTOVER', [2], -1)
+    team('PTSHUT', [3], 3600, 2)
+    const r = await detail({ type: 3, goods_id: g.goods_id, obj_id: group })
+    expect(r.Response).toMatchObject({ price: '149.00', original_price: '199.00', people_group: 3, sales_volume: 12 })
+    expect(r.Response.group_list).toHaveLength(1)
+    const nick = (u: number) => (t.db.prepare('SELECT nick_name FROM users WHERE user_id = ?').get(u) as { nick_name: string }).nick_name
+    expect(r.Response.group_list[0]).toMatchObject({ group_code: 'PTOPEN', people_group: 3 })
+    expect(r.Response.group_list[0].user_list.map((m: { nickname: string }) => m.nickname)).toEqual([nick(2), nick(3)])
   })
 
   it.each([
@@ -71,7 +85,7 @@ describe('goodsDetail', () => {
 })
 
 describe('addRedemptionCoupon', () => {
-  const receive = (id: number) => t.call('Goods/GetAddRedemptionCoupon', { user_id: 1, coupon_redemption_id: id }, { token })
+  const receive = (id: number) => t.asUser('Goods/GetAddRedemptionCoupon', { coupon_redemption_id: id })
 
   it('receives a coupon once; the detail then shows it received', async () => {
     expect(await receive(6)).toMatchObject({ ErrCode: 0, ErrMsg: '领取成功' })

@@ -1,4 +1,5 @@
 // HomeBottom: the shared decoration articles of the home page, newest first, in pages.
+import type { HomeArticle } from '@velora/protocol'
 import { defineHandler, pageOf, paged } from '../../protocol.ts'
 
 export default defineHandler(({ q, db }) => {
@@ -12,6 +13,6 @@ export default defineHandler(({ q, db }) => {
        FROM dry_cargo c JOIN users u ON u.user_id = c.user_id
        WHERE ${where} ORDER BY c.add_time DESC, c.dry_id DESC LIMIT ? OFFSET ?`,
     )
-    .all(limit, offset)
+    .all(limit, offset) as HomeArticle[]
   return paged(rows, total)
 })

@@ -1,6 +1,8 @@
 // HomeTop: the home swiper, the current flash-sale period with its goods, and the group buys on offer.
 import type { Database } from 'better-sqlite3'
-import { defineHandler, nowSeconds, ok, yuan } from '../../protocol.ts'
+import type { Banner, FlashTeaserGoods, GroupTeaserGoods, HomeTop } from '@velora/protocol'
+import { defineHandler, nowSeconds, ok } from '../../protocol.ts'
+import { withPriceText, type YuanRow } from '../../domain/catalogue.ts'
 
 const TEASER_GOODS = 6
 
@@ -34,21 +36,21 @@ export default defineHandler((ctx) => {
           `SELECT f.goods_id, f.flash_id, g.goods_image, f.price FROM flash_goods f JOIN goods g ON g.goods_id = f.goods_id
            WHERE f.time_id = ? AND g.state = 1 ORDER BY f.sort, f.flash_id LIMIT ?`,
         )
-        .all(slot.time_id, TEASER_GOODS) as { price: number }[])
+        .all(slot.time_id, TEASER_GOODS) as YuanRow<FlashTeaserGoods>[])
     : []
   const group = db
     .prepare(
       `SELECT p.goods_id, p.group_id, g.goods_image, p.price FROM group_goods p JOIN goods g ON g.goods_id = p.goods_id
        WHERE p.state = 1 AND g.state = 1 AND p.begin_time <= ? AND p.end_time > ? ORDER BY p.sort, p.group_id LIMIT ?`,
     )
-    .all(now, now, TEASER_GOODS) as { price: number }[]
+    .all(now, now, TEASER_GOODS) as YuanRow<GroupTeaserGoods>[]
   return ok({
-    banner_list: db.prepare("SELECT banner_id, img_url, link FROM banners WHERE position = 'home' ORDER BY sort, banner_id").all(),
+    banner_list: db.prepare("SELECT banner_id, img_url, link FROM banners WHERE position = 'home' ORDER BY sort, banner_id").all() as Banner[],
     flash_begin_time: slot?.begin_time ?? 0,
     flash_end_time: slot?.end_time ?? 0,
     flash_goods_image: setting(db, 'flash_goods_image'),
-    flash_goods_list: flash.map((r) => ({ ...r, price: yuan(r.price) })),
+    flash_goods_list: flash.map(withPriceText),
     group_goods_image: setting(db, 'group_goods_image'),
-    group_goods_list: group.map((r) => ({ ...r, price: yuan(r.price) })),
-  })
+    group_goods_list: group.map(withPriceText),
+  } satisfies HomeTop)
 })

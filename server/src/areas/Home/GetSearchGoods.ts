@@ -1,14 +1,15 @@
 // SearchGoods: the goods (list1) and the articles and VR cases (list2) matching a word, in one answer.
 // A product matches when its name holds the word's characters in order, or its introduction, brand or
 // category holds the word; names holding the word itself come first.
-import { defineHandler, ok, yuan } from '../../protocol.ts'
-import { likePattern, looseLikePattern } from '../Goods/goodsSorting.ts'
+import { yuanText, type SearchArticle, type SearchResult } from '@velora/protocol'
+import { defineHandler, ok } from '../../protocol.ts'
+import { likePattern, looseLikePattern } from '../../domain/catalogue.ts'
 
 const MAX_RESULTS = 50
 
 export default defineHandler(({ q, db }) => {
   const word = (q.search_term ?? '').trim()
-  if (!word) return ok({ list1: [], list2: [] })
+  if (!word) return ok({ list1: [], list2: [] } satisfies SearchResult)
   const like = likePattern(word)
   const loose = looseLikePattern(word)
   const goods = db
@@ -23,7 +24,13 @@ export default defineHandler(({ q, db }) => {
          OR b.brand_name LIKE ? ESCAPE '\\' OR t.title LIKE ? ESCAPE '\\')
        ORDER BY g.goods_name LIKE ? ESCAPE '\\' DESC, g.sales_volume DESC, g.goods_id LIMIT ?`,
     )
-    .all(loose, like, like, like, like, MAX_RESULTS) as { price: number; goods_specification: string | null }[]
+    .all(loose, like, like, like, like, MAX_RESULTS) as {
+    goods_id: number
+    goods_images: string
+    goods_name: string
+    price: number
+    goods_specification: string | null
+  }[]
   const articles = db
     .prepare(
       `SELECT dry_id, type, vr_link, image_url, title, content FROM dry_cargo
@@ -31,13 +38,13 @@ export default defineHandler(({ q, db }) => {
          AND (title LIKE ? ESCAPE '\\' OR content LIKE ? ESCAPE '\\')
        ORDER BY add_time DESC, dry_id DESC LIMIT ?`,
     )
-    .all(like, like, MAX_RESULTS)
+    .all(like, like, MAX_RESULTS) as SearchArticle[]
   return ok({
     list1: goods.map(({ price, goods_specification, ...g }) => ({
       ...g,
       goods_specification: goods_specification ?? '',
-      goods_price: yuan(price),
+      goods_price: yuanText(price),
     })),
     list2: articles,
-  })
+  } satisfies SearchResult)
 })

@@ -1,5 +1,6 @@
+import { SMS_PURPOSE } from '@velora/protocol'
 import { defineHandler, fail, ok } from '../../protocol.ts'
-import { createUser, loginAnswer, mobileOf, rememberDevice, takeSmsCode, userIdOfMobile } from './account.ts'
+import { createUser, loginAnswer, mobileOf, rememberDevice, takeSmsCode, userIdOfMobile } from '../../domain/accounts.ts'
 
 /**
  * Binds an outside account that has just logged in (Lib/PostAddWxQQUser answered `errcode` 3) to a
@@ -14,7 +15,7 @@ export default defineHandler((ctx) => {
     .get(type, openId) as { user_id: number | null; nickname: string; avatar: string } | undefined
   if (!openId || !outside) fail('请先使用第三方账号登录')
   if (outside.user_id) fail('该第三方账号已绑定手机号，请直接登录')
-  takeSmsCode(ctx, mobile, 5, ctx.q.sms_code)
+  takeSmsCode(ctx, mobile, SMS_PURPOSE.bindMobile, ctx.q.sms_code)
 
   const userId = ctx.db.transaction(() => {
     const id =

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { loginAs, makeApi, type TestApi } from '../../test/helpers.ts'
+import { useApi } from '../../test/helpers.ts'
 
-let t: TestApi
+const t = useApi()
 let userId: number
 let token: string
 
+// a new user, just registered, with the questionnaire still open
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
-  t = await makeApi()
   await t.call('Lib/GetSMSCode', { mobile: '13912345678', type: 1, rnd: 1 })
   const r = await t.call('Lib/GetUserRegister', {
     mobile: '13912345678',
@@ -38,7 +38,7 @@ describe('Lib/GetDecorateState', () => {
 
   it.each([
     ['without a token', () => null],
-    ["with another user's token", () => loginAs(t.db, 1)],
+    ["with another user's token", () => t.loginAs(1)],
   ])('answers -1 %s and changes nothing', async (_case, tok) => {
     const r = await answer({ decorate_state1: '1', decorate_state2: 1 }, tok())
     expect(r.ErrCode).toBe(-1)

@@ -1,5 +1,5 @@
 import { defineHandler, fail, ok, requireUser } from '../../protocol.ts'
-import { loginAnswer } from './account.ts'
+import { loginAnswer } from '../../domain/accounts.ts'
 
 /** The decoration questionnaire of a new user: renovation status (1..3) and house kind (1..3, 0 none). */
 export default defineHandler((ctx) => {

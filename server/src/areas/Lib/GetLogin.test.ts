@@ -1,14 +1,11 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../../db/demo/account.ts'
-import { makeApi, type TestApi } from '../../test/helpers.ts'
+import { useApi } from '../../test/helpers.ts'
 
-let t: TestApi
+const t = useApi({ per: 'file' })
 const login = (mobile: string, password: string, registration_id = '') =>
   t.call('Lib/GetLogin', { mobile, password, registration_id, distribution_yards: '' })
 
-beforeAll(async () => {
-  t = await makeApi()
-})
 
 describe('Lib/GetLogin', () => {
   it('answers the user record with a token that the frame accepts for that user', async () => {

@@ -1,6 +1,6 @@
 import { checkPassword } from '../../auth.ts'
 import { defineHandler, fail, ok } from '../../protocol.ts'
-import { loginAnswer, mobileOf, rememberDevice } from './account.ts'
+import { loginAnswer, mobileOf, rememberDevice } from '../../domain/accounts.ts'
 
 /** Password login; answers the login record with its token. */
 export default defineHandler((ctx) => {

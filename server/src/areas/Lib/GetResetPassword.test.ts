@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../../db/demo/account.ts'
-import { makeApi, type TestApi } from '../../test/helpers.ts'
+import { useApi } from '../../test/helpers.ts'
 
-let t: TestApi
+const t = useApi()
 
 async function smsCode(mobile: string, type = 2): Promise<string> {
   expect((await t.call('Lib/GetSMSCode', { mobile, type, rnd: 1 })).ErrCode).toBe(0)
@@ -13,9 +13,9 @@ const reset = (mobile: string, newPassword: string, sms_code: string) =>
 const login = (password: string) =>
   t.call('Lib/GetLogin', { mobile: DEMO_MOBILE, password, registration_id: '', distribution_yards: '' })
 
-beforeEach(async () => {
+// the server prints every code it "sends"
+beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
-  t = await makeApi()
 })
 
 describe('Lib/GetResetPassword', () => {

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_MOBILE } from '../../db/demo/account.ts'
-import { TEST_NOW, makeApi, type TestApi } from '../../test/helpers.ts'
-import { SMS_CODE_TTL_MS } from './account.ts'
+import { useApi, TEST_NOW } from '../../test/helpers.ts'
+import { SMS_CODE_TTL_MS } from '../../domain/accounts.ts'
 
 const NEW_MOBILE = '13912345678'
-let t: TestApi
+const t = useApi()
 
-beforeEach(async () => {
+// the server prints every code it "sends"
+beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
-  t = await makeApi()
 })
 
 describe('Lib/GetSMSCode', () => {

@@ -1,6 +1,7 @@
+import type { ShareCard } from '@velora/protocol'
 import { defineHandler, ok } from '../../protocol.ts'
 
-const EMPTY = { title: '', content: '', image_url: '', share_link: '' }
+const EMPTY: ShareCard = { title: '', content: '', image_url: '', share_link: '' }
 
 /** The app's promotion card that every share carries. */
 export default defineHandler((ctx) => {
@@ -11,5 +12,5 @@ export default defineHandler((ctx) => {
   } catch {
     card = {}
   }
-  return ok({ ...EMPTY, ...card })
+  return ok({ ...EMPTY, ...card } satisfies ShareCard)
 })

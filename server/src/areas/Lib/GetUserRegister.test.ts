@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_MOBILE } from '../../db/demo/account.ts'
-import { TEST_NOW, makeApi, type TestApi } from '../../test/helpers.ts'
-import { SMS_CODE_TTL_MS } from './account.ts'
+import { makeApi, useApi, TEST_NOW } from '../../test/helpers.ts'
+import { SMS_CODE_TTL_MS } from '../../domain/accounts.ts'
 
 const MOBILE = '13912345678'
-let t: TestApi
+const t = useApi()
 
 async function smsCode(mobile: string, type: number): Promise<string> {
   const r = await t.call('Lib/GetSMSCode', { mobile, type, rnd: 1 })
@@ -15,9 +15,9 @@ async function smsCode(mobile: string, type: number): Promise<string> {
 const register = (code: string, over: Record<string, string> = {}) =>
   t.call('Lib/GetUserRegister', { mobile: MOBILE, password: 'secret12', code, distribution_yards: '', registration_id: '', ...over })
 
-beforeEach(async () => {
+// the server prints every code it "sends"
+beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
-  t = await makeApi()
 })
 
 describe('Lib/GetUserRegister', () => {

@@ -1,6 +1,7 @@
 import { hashPassword } from '../../auth.ts'
+import { SMS_PURPOSE } from '@velora/protocol'
 import { defineHandler, fail, ok } from '../../protocol.ts'
-import { createUser, loginAnswer, mobileOf, takeSmsCode, userIdOfMobile } from './account.ts'
+import { createUser, loginAnswer, mobileOf, takeSmsCode, userIdOfMobile } from '../../domain/accounts.ts'
 
 /** A new account by mobile number, SMS code (type 1) and password; answers the login record. */
 export default defineHandler((ctx) => {
@@ -8,7 +9,7 @@ export default defineHandler((ctx) => {
   const password = ctx.q.password ?? ''
   if (!password) fail('请设置密码')
   if (userIdOfMobile(ctx, mobile)) fail('该手机号已注册，请直接登录')
-  takeSmsCode(ctx, mobile, 1, ctx.q.code)
+  takeSmsCode(ctx, mobile, SMS_PURPOSE.register, ctx.q.code)
   const userId = createUser(ctx, { mobile, passwordHash: hashPassword(password) })
   return ok(loginAnswer(ctx, userId), '注册成功')
 })

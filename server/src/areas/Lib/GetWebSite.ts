@@ -1,6 +1,7 @@
+import type { AboutUs, SiteOption, SitePage } from '@velora/protocol'
 import { defineHandler, fail, ok, type Ctx } from '../../protocol.ts'
 
-type Page = { title: string; content: string; logo: string; url: string; tel: string }
+type Page = SitePage & AboutUs
 
 function page(ctx: Ctx, type: number): Page {
   const row = ctx.db.prepare('SELECT title, content, logo, url, tel FROM site_pages WHERE type = ?').get(type) as Page | undefined
@@ -8,10 +9,8 @@ function page(ctx: Ctx, type: number): Page {
   return row
 }
 
-function options(ctx: Ctx, type: number): { type_id: number; type_title: string }[] {
-  return ctx.db
-    .prepare('SELECT type_id, type_title FROM site_options WHERE type = ? ORDER BY sort, type_id')
-    .all(type) as { type_id: number; type_title: string }[]
+function options(ctx: Ctx, type: number): SiteOption[] {
+  return ctx.db.prepare('SELECT type_id, type_title FROM site_options WHERE type = ? ORDER BY sort, type_id').all(type) as SiteOption[]
 }
 
 /**
@@ -25,14 +24,14 @@ export default defineHandler((ctx) => {
     case 2:
     case 5: {
       const { title, content } = page(ctx, type)
-      return ok({ title, content })
+      return ok({ title, content } satisfies SitePage)
     }
     case 6: {
       const { logo, url, tel } = page(ctx, type)
-      return ok({ logo, url, tel })
+      return ok({ logo, url, tel } satisfies AboutUs)
     }
     case 3:
-      return ok(ctx.db.prepare('SELECT type_id, type_title FROM shop_types ORDER BY sort, type_id').all())
+      return ok(ctx.db.prepare('SELECT type_id, type_title FROM shop_types ORDER BY sort, type_id').all() as SiteOption[])
     case 4:
     case 7:
       return ok(options(ctx, type))

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_MOBILE } from '../../db/demo/account.ts'
 import { DEMO_OPEN_IDS } from '../../sandbox/login.ts'
-import { makeApi, type TestApi } from '../../test/helpers.ts'
+import { useApi } from '../../test/helpers.ts'
 
-let t: TestApi
+const t = useApi()
 
 const outsideLogin = (type: number, open_id: unknown, extra: Record<string, unknown> = {}) =>
   t.call('Lib/PostAddWxQQUser', { type, registration_id: '' }, { body: { open_id, nickname: '微信用户', avatar: 'https://x.example/a.png', ...extra } })
@@ -16,9 +16,9 @@ async function smsCode(mobile: string): Promise<string> {
 const bind = (open_id: string, mobile: string, sms_code: string, type = 1) =>
   t.call('Lib/GetBindMobile', { type, open_id, mobile, sms_code, registration_id: '' })
 
-beforeEach(async () => {
+// the server prints every code it "sends"
+beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
-  t = await makeApi()
 })
 
 describe('Lib/PostAddWxQQUser', () => {

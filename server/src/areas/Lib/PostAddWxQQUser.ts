@@ -1,8 +1,6 @@
+import { NOT_BOUND, OUTSIDE_ACCOUNT, type NotBound } from '@velora/protocol'
 import { defineHandler, fail, ok, type Ctx } from '../../protocol.ts'
-import { loginAnswer, rememberDevice } from './account.ts'
-
-/** errcode of an outside account that no mobile number is bound to yet */
-export const NOT_BOUND = 3
+import { loginAnswer, rememberDevice } from '../../domain/accounts.ts'
 
 interface Payload {
   open_id?: unknown
@@ -24,7 +22,7 @@ function storedAvatar(ctx: Ctx, url: string): string {
  */
 export default defineHandler((ctx) => {
   const type = Number(ctx.q.type)
-  if (![1, 2, 3, 4, 5].includes(type)) fail('不支持该登录方式')
+  if (!(Object.values(OUTSIDE_ACCOUNT) as number[]).includes(type)) fail('不支持该登录方式')
   const body = (ctx.body && typeof ctx.body === 'object' ? ctx.body : {}) as Payload
   const openId = text(body.open_id, 128)
   if (!openId) fail('第三方账号信息不完整，请重新登录')
@@ -42,5 +40,5 @@ export default defineHandler((ctx) => {
     .prepare(`INSERT INTO outside_accounts (type, open_id, user_id, nickname, avatar) VALUES (?, ?, NULL, ?, ?)
       ON CONFLICT (type, open_id) DO UPDATE SET nickname = excluded.nickname, avatar = excluded.avatar`)
     .run(type, openId, nickname, avatar)
-  return ok({ errcode: NOT_BOUND, open_id: openId }, '请绑定手机号')
+  return ok({ errcode: NOT_BOUND, open_id: openId } satisfies NotBound, '请绑定手机号')
 })

@@ -1,7 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { signedQuery } from '../../../../app/src/utils/sign.ts'
+import { signedQuery } from '@velora/protocol'
 import { UPLOAD_MAX_BYTES } from '../../uploads.ts'
 import { makeApi, type Answer } from '../../test/helpers.ts'
 

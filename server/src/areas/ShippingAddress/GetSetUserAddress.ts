@@ -1,5 +1,6 @@
 // addAddress: adds (address_id 0) or updates one of the user's addresses. isChecked makes it the
 // default; a user's first address is the default anyway.
+import type { SavedAddress } from '@velora/protocol'
 import { defineHandler, fail, num, nowSeconds, ok, requireUser } from '../../protocol.ts'
 import { regionName } from '../../regions.ts'
 
@@ -53,6 +54,6 @@ export default defineHandler((ctx) => {
     } else {
       db.prepare('UPDATE shipping_addresses SET is_default = 0 WHERE address_id = ?').run(id)
     }
-    return ok({ address_id: id }, '保存成功')
+    return ok({ address_id: id } satisfies SavedAddress, '保存成功')
   })()
 })

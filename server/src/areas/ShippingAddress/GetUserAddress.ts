@@ -1,4 +1,5 @@
 // userAddress: the user's shipping addresses, the default first.
+import type { Address } from '@velora/protocol'
 import { defineHandler, ok, requireUser } from '../../protocol.ts'
 
 export default defineHandler((ctx) => {
@@ -8,6 +9,6 @@ export default defineHandler((ctx) => {
       .prepare(`SELECT address_id, is_default, shipping_address, shipping_address_details, recipient, phone,
         province_code, city_code, district_code FROM shipping_addresses WHERE user_id = ?
         ORDER BY is_default DESC, address_id DESC`)
-      .all(userId),
+      .all(userId) as Address[],
   )
 })

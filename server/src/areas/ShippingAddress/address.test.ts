@@ -1,16 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { loginAs, makeApi, type TestApi } from '../../test/helpers.ts'
+import { describe, expect, it } from 'vitest'
+import { useApi } from '../../test/helpers.ts'
 
-let t: TestApi
-let token: string
-const me = { user_id: 1 }
+const t = useApi()
 
-beforeEach(async () => {
-  t = await makeApi()
-  token = loginAs(t.db, 1)
-})
-
-const list = async (tk = token, user_id = 1) => (await t.call('ShippingAddress/GetUserAddress', { user_id }, { token: tk })).Response
+const list = async (tk = t.token, user_id = 1) => (await t.call('ShippingAddress/GetUserAddress', { user_id }, { token: tk })).Response
 const form = {
   address_id: 0,
   recipient: '王小二',
@@ -22,7 +15,7 @@ const form = {
   district_code: '110105',
   isChecked: false,
 }
-const save = (f: Record<string, string | number | boolean>, tk = token, user_id = 1) =>
+const save = (f: Record<string, string | number | boolean>, tk = t.token, user_id = 1) =>
   t.call('ShippingAddress/GetSetUserAddress', { user_id, ...f }, { token: tk })
 
 describe('shipping addresses', () => {
@@ -41,13 +34,13 @@ describe('shipping addresses', () => {
 
   it('updates in place when address_id is sent, keeping the region text to the codes\u2019 names', async () => {
     await save({ ...form, address_id: 2, shipping_address: '随便写的', recipient: '林大海' })
-    const d = (await t.call('ShippingAddress/GetAddressDetails', { ...me, address_id: 2 }, { token })).Response
+    const d = (await t.asUser('ShippingAddress/GetAddressDetails', { address_id: 2 })).Response
     expect(d).toMatchObject({ address_id: 2, shipping_address: '北京市北京市朝阳区', shipping_address_details: '建国路88号', is_default: 0 })
     expect(await list()).toHaveLength(2)
   })
 
   it('makes a user\u2019s first address the default', async () => {
-    const other = loginAs(t.db, 2)
+    const other = t.loginAs(2)
     await save(form, other, 2)
     expect((await list(other, 2))[0].is_default).toBe(1)
   })
@@ -63,11 +56,11 @@ describe('shipping addresses', () => {
   })
 
   it('edits and deletes only the user\u2019s own addresses', async () => {
-    const other = loginAs(t.db, 2)
+    const other = t.loginAs(2)
     expect((await save({ ...form, address_id: 1 }, other, 2)).ErrMsg).toBe('地址不存在')
     expect((await t.call('ShippingAddress/GetAddressDetails', { user_id: 2, address_id: 1 }, { token: other })).ErrMsg).toBe('地址不存在')
     expect((await t.call('ShippingAddress/GetUserAddressDel', { user_id: 2, address_id: 1 }, { token: other })).ErrMsg).toBe('地址不存在')
-    expect((await t.call('ShippingAddress/GetUserAddressDel', { ...me, address_id: 1 }, { token })).ErrMsg).toBe('删除成功')
+    expect((await t.asUser('ShippingAddress/GetUserAddressDel', { address_id: 1 })).ErrMsg).toBe('删除成功')
     expect((await list()).map((a: { address_id: number }) => a.address_id)).toEqual([2])
   })
 })

@@ -1,5 +1,6 @@
 // shoppingCart: the user's cart grouped by shop, the shop with the latest addition first.
-import { defineHandler, ok, requireUser, yuan } from '../../protocol.ts'
+import { yuanText, type CartShop } from '@velora/protocol'
+import { defineHandler, ok, requireUser } from '../../protocol.ts'
 
 interface Line {
   shopping_cart_id: number
@@ -25,10 +26,10 @@ export default defineHandler((ctx) => {
       JOIN goods g ON g.goods_id = c.goods_id JOIN shops sh ON sh.shop_id = g.shop_id
       WHERE c.user_id = ? ORDER BY c.add_time DESC, c.shopping_cart_id DESC`)
     .all(userId) as Line[]
-  const groups = new Map<number, { shop_id: number; shop_name: string; isSnapUp: number; goods_list: unknown[] }>()
+  const groups = new Map<number, CartShop>()
   for (const { shop_id, shop_name, sp_price, ...line } of lines) {
     if (!groups.has(shop_id)) groups.set(shop_id, { shop_id, shop_name, isSnapUp: 0, goods_list: [] })
-    groups.get(shop_id)!.goods_list.push({ ...line, sp_price: yuan(sp_price) })
+    groups.get(shop_id)!.goods_list.push({ ...line, sp_price: yuanText(sp_price) })
   }
   return ok([...groups.values()])
 })

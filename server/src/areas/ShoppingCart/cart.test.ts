@@ -1,18 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { loginAs, makeApi, type TestApi } from '../../test/helpers.ts'
+import { describe, expect, it } from 'vitest'
+import { useApi } from '../../test/helpers.ts'
 
-let t: TestApi
-let token: string
-const me = { user_id: 1 }
+const t = useApi()
 
-beforeEach(async () => {
-  t = await makeApi()
-  token = loginAs(t.db, 1)
-})
-
-const cart = async () => (await t.call('ShoppingCart/GetShoppingCart', me, { token })).Response
+const cart = async () => (await t.asUser('ShoppingCart/GetShoppingCart')).Response
 const add = (goods_id: number, specification_id: number, number: number) =>
-  t.call('ShoppingCart/GetAddShoppingCart', { ...me, goods_id, number, specification_id }, { token })
+  t.asUser('ShoppingCart/GetAddShoppingCart', { goods_id, number, specification_id })
 const stockOf = (id: number) => (t.db.prepare('SELECT stock FROM goods_specifications WHERE specification_id = ?').get(id) as { stock: number }).stock
 
 describe('cart', () => {
@@ -41,16 +34,16 @@ describe('cart', () => {
   })
 
   it('changes a quantity within the stock and only on the user\u2019s own line', async () => {
-    const edit = (sc_id: number, number: number, tk = token, user_id = 1) => t.call('ShoppingCart/GetEditNum', { user_id, sc_id, number }, { token: tk })
+    const edit = (sc_id: number, number: number, tk = t.token, user_id = 1) => t.call('ShoppingCart/GetEditNum', { user_id, sc_id, number }, { token: tk })
     expect((await edit(1, 4)).ErrCode).toBe(0)
     expect((await cart()).find((g: { shop_id: number }) => g.shop_id === 1).goods_list[0].number).toBe(4)
     expect((await edit(1, stockOf(1) + 1)).ErrMsg).toBe('库存不足！')
-    expect((await edit(1, 4, loginAs(t.db, 2), 2)).ErrMsg).toBe('购物车商品不存在')
+    expect((await edit(1, 4, t.loginAs(2), 2)).ErrMsg).toBe('购物车商品不存在')
   })
 
   it('deletes the named lines of the user only; an empty list deletes nothing and says so', async () => {
-    const del = (body: unknown, tk = token, user_id = 1) => t.call('ShoppingCart/PostDelShoppingCart', { user_id }, { token: tk, body })
-    expect((await del([1], loginAs(t.db, 2), 2)).ErrCode).toBe(0)
+    const del = (body: unknown, tk = t.token, user_id = 1) => t.call('ShoppingCart/PostDelShoppingCart', { user_id }, { token: tk, body })
+    expect((await del([1], t.loginAs(2), 2)).ErrCode).toBe(0)
     expect(await cart()).toHaveLength(2)
     expect(await del([])).toMatchObject({ ErrMsg: '请选择要删除的商品' })
     expect(await cart()).toHaveLength(2)

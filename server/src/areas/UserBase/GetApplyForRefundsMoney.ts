@@ -1,6 +1,7 @@
+import { fenYuan, type RefundableLine } from '@velora/protocol'
 import { defineHandler, ok, requireUser } from '../../protocol.ts'
-import { loadOrder, yuanOf } from '../../afterSale/orders.ts'
-import { lineOf, refundMoney } from '../../afterSale/refunds.ts'
+import { loadOrder } from '../../domain/orders/read.ts'
+import { lineOf, refundMoney } from '../../domain/afterSales.ts'
 
 /** The line an application is for, with what it would refund (what was paid for it). */
 export default defineHandler((ctx) => {
@@ -14,6 +15,6 @@ export default defineHandler((ctx) => {
     goods_name: line.goods_name,
     goods_specification: line.goods_specification,
     goods_number: line.goods_number,
-    money: yuanOf(refundMoney(ctx.db, order, line)),
-  })
+    money: fenYuan(refundMoney(ctx.db, order, line)),
+  } satisfies RefundableLine)
 })

@@ -1,6 +1,6 @@
 import { defineHandler, nowSeconds, ok, requireUser } from '../../protocol.ts'
-import { loadOrder } from '../../afterSale/orders.ts'
-import { currentCase, lineOf, withdrawCase } from '../../afterSale/refunds.ts'
+import { loadOrder } from '../../domain/orders/read.ts'
+import { currentCase, lineOf, withdrawCase } from '../../domain/afterSales.ts'
 
 /** Withdraws the line's case while the merchant has not handled it yet. */
 export default defineHandler((ctx) => {

@@ -1,5 +1,6 @@
 import { defineHandler, nowSeconds, num, ok, requireUser } from '../../protocol.ts'
-import { closeOverdue, loadOrder, runOrderAction } from '../../afterSale/orders.ts'
+import { closeOverdue, runOrderAction } from '../../domain/orders/actions.ts'
+import { loadOrder } from '../../domain/orders/read.ts'
 
 /** `type` 1 delete, 2 cancel, 3 confirm receipt, each only from the statuses it fits. */
 export default defineHandler((ctx) => {

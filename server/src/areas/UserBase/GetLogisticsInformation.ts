@@ -1,5 +1,6 @@
+import type { Logistics } from '@velora/protocol'
 import { defineHandler, ok, requireUser } from '../../protocol.ts'
-import { loadOrder, tracesOf } from '../../afterSale/orders.ts'
+import { loadOrder, tracesOf } from '../../domain/orders/read.ts'
 
 /** The parcel of an order; empty number and carrier while nothing was shipped. */
 export default defineHandler((ctx) => {
@@ -13,5 +14,5 @@ export default defineHandler((ctx) => {
     courier_number: parcel?.courier_number ?? '',
     courier_name: parcel?.courier_name ?? '',
     courier_list: tracesOf(ctx.db, order.order_no),
-  })
+  } satisfies Logistics)
 })

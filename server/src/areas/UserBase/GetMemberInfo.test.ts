@@ -1,23 +1,20 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { loginAs, makeApi, type TestApi } from '../../test/helpers.ts'
+import { describe, expect, it } from 'vitest'
+import { useApi } from '../../test/helpers.ts'
 
-let t: TestApi
-beforeEach(async () => {
-  t = await makeApi()
-})
+const t = useApi()
 
 describe('baseInfo', () => {
   it('answers the login record’s fields without a token, with the follow figures of the user', async () => {
-    const token = loginAs(t.db, 1)
+    t.db.prepare('DELETE FROM follows WHERE user_id = 1 OR user_id_to = 1').run()
+    const follow = t.db.prepare('INSERT INTO follows (user_id, user_id_to, add_time) VALUES (?, ?, 0)')
+    for (const [from, to] of [[1, 2], [1, 3], [2, 1], [3, 1], [4, 1], [2, 3]]) follow.run(from, to)
     const login = await t.call('Lib/GetLogin', { mobile: '13800138000', password: 'velora123' })
-    const r = await t.call('UserBase/GetMemberInfo', { user_id: 1 }, { token })
+    const r = await t.asUser('UserBase/GetMemberInfo')
     expect(r.ErrCode).toBe(0)
     const { token: _t, ...record } = login.Response
     expect(r.Response).toMatchObject(record)
     expect(r.Response).not.toHaveProperty('token')
-    const follows = t.db.prepare('SELECT COUNT(*) AS n FROM follows WHERE user_id = 1').get() as { n: number }
-    const fans = t.db.prepare('SELECT COUNT(*) AS n FROM follows WHERE user_id_to = 1').get() as { n: number }
-    expect(r.Response).toMatchObject({ guanzhu: follows.n, fensi: fans.n, daizhifu_number: 0, daijiaoyu_number: 0, yiwancheng_number: 0 })
+    expect(r.Response).toMatchObject({ guanzhu: 2, fensi: 3, daizhifu_number: 0, daijiaoyu_number: 0, yiwancheng_number: 0 })
   })
 
   it.each([
@@ -26,7 +23,7 @@ describe('baseInfo', () => {
     ['without sex', { sex: 0 }, 0],
   ])('personal_data is %s → %i', async (_name, change, expected) => {
     for (const [k, v] of Object.entries(change)) t.db.prepare(`UPDATE users SET ${k} = ? WHERE user_id = 1`).run(v)
-    const r = await t.call('UserBase/GetMemberInfo', { user_id: 1 }, { token: loginAs(t.db, 1) })
+    const r = await t.asUser('UserBase/GetMemberInfo')
     expect(r.Response.personal_data).toBe(expected)
   })
 

@@ -1,23 +1,20 @@
-import { defineHandler, fail, ok, requireUser } from '../../protocol.ts'
-
-/** The same user fields a login answers (the app replaces its stored record with this). */
-const MEMBER_SQL = `SELECT user_id, mobile, nick_name, avatar, sex, city, personal_introduction, cover_image,
-  is_state, decorate_state1, decorate_state2, is_designer, designer_image, integral
-  FROM users WHERE user_id = ?`
+import type { MemberInfo, UserRecord } from '@velora/protocol'
+import { defineHandler, ok, requireUser } from '../../protocol.ts'
+import { userRecord } from '../../domain/accounts.ts'
 
 /** Personal data counts as filled in once the user has a nickname, an avatar, a sex and a region. */
-function personalData(u: Record<string, unknown>): number {
+function personalData(u: UserRecord): number {
   return u.nick_name && u.avatar && (u.sex === 1 || u.sex === 2) && u.city ? 1 : 0
 }
 
 /**
- * The member info of the my page: the user record plus follow figures and design-order counters.
- * It carries no login token: the app keeps the one of its stored record.
+ * The member info of the my page: the user record a login answers (the app replaces its stored
+ * record with this) plus follow figures and design-order counters. It carries no login token: the
+ * app keeps the one of its stored record.
  */
 export default defineHandler((ctx) => {
   const userId = requireUser(ctx)
-  const user = ctx.db.prepare(MEMBER_SQL).get(userId) as Record<string, unknown> | undefined
-  if (!user) fail('用户不存在')
+  const user = userRecord(ctx, userId)
   const count = (sql: string) => (ctx.db.prepare(sql).get(userId) as { n: number }).n
   return ok({
     ...user,
@@ -25,7 +22,7 @@ export default defineHandler((ctx) => {
     fensi: count('SELECT COUNT(*) AS n FROM follows WHERE user_id_to = ?'),
     ...designOrderCounts(),
     personal_data: personalData(user),
-  })
+  } satisfies MemberInfo)
 })
 
 /**

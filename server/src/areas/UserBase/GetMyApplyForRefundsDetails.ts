@@ -1,5 +1,5 @@
 import { defineHandler, num, ok, requireUser } from '../../protocol.ts'
-import { caseDetail } from '../../afterSale/refunds.ts'
+import { caseDetail } from '../../domain/afterSales.ts'
 
 export default defineHandler((ctx) => {
   const userId = requireUser(ctx)

@@ -1,5 +1,6 @@
 import { defineHandler, nowSeconds, ok, requireUser } from '../../protocol.ts'
-import { closeOverdue, loadOrder, orderDetailAnswer } from '../../afterSale/orders.ts'
+import { closeOverdue } from '../../domain/orders/actions.ts'
+import { loadOrder, orderDetailAnswer } from '../../domain/orders/read.ts'
 
 export default defineHandler((ctx) => {
   const userId = requireUser(ctx)

@@ -1,5 +1,6 @@
 import { defineHandler, num, pageOf, paged, requireUser, nowSeconds } from '../../protocol.ts'
-import { closeOverdue, linesOf, listOrders, orderSummary } from '../../afterSale/orders.ts'
+import { closeOverdue } from '../../domain/orders/actions.ts'
+import { linesOf, listOrders, orderSummary } from '../../domain/orders/read.ts'
 
 /** The user's goods orders under one tab (`type` 0 all, 1..4 a status), newest first. */
 export default defineHandler((ctx) => {

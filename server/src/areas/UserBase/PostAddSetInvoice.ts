@@ -1,5 +1,6 @@
 // addSetInvoice: adds (invoice_id 0) or updates an invoice title. A field left out of the body keeps
 // its stored value, so an edit never wipes what the user did not touch.
+import { INVOICE_KIND, type SavedInvoice } from '@velora/protocol'
 import { defineHandler, fail, num, nowSeconds, objectBody, ok, requireUser } from '../../protocol.ts'
 
 const TEXT_FIELDS = ['invoice_name', 'invoice_tax_number', 'bank', 'bank_account', 'address', 'mobile'] as const
@@ -11,7 +12,7 @@ interface Title extends Record<TextField, string> {
 }
 
 const EMPTY: Title = {
-  invoice_type: 2,
+  invoice_type: INVOICE_KIND.personal,
   invoice_name: '',
   invoice_tax_number: '',
   bank: '',
@@ -32,7 +33,7 @@ function merge(stored: Title, body: Record<string, unknown>): Title {
   }
   if (body.invoice_type !== undefined) {
     const t = Number(body.invoice_type)
-    if (t !== 1 && t !== 2) fail('抬头类型不正确')
+    if (t !== INVOICE_KIND.company && t !== INVOICE_KIND.personal) fail('抬头类型不正确')
     next.invoice_type = t
   }
   if (body.is_default !== undefined) next.is_default = body.is_default === true || body.is_default === 1 || body.is_default === 'true' ? 1 : 0
@@ -53,7 +54,7 @@ export default defineHandler((ctx) => {
   if (!stored) fail('发票抬头不存在')
   const t = merge(stored, body)
   if (!t.invoice_name) fail('请填写抬头！')
-  if (t.invoice_type === 1 && !t.invoice_tax_number) fail('请填写税号！')
+  if (t.invoice_type === INVOICE_KIND.company && !t.invoice_tax_number) fail('请填写税号！')
 
   return db.transaction(() => {
     let id = invoiceId
@@ -71,6 +72,6 @@ export default defineHandler((ctx) => {
       )
     }
     if (t.is_default) db.prepare('UPDATE invoices SET is_default = (invoice_id = ?) WHERE user_id = ?').run(id, userId)
-    return ok({ invoice_id: id }, '保存成功')
+    return ok({ invoice_id: id } satisfies SavedInvoice, '保存成功')
   })()
 })

@@ -1,6 +1,6 @@
 import { defineHandler, nowSeconds, num, objectBody, ok, requireUser } from '../../protocol.ts'
-import { loadOrder } from '../../afterSale/orders.ts'
-import { applyForLine, lineOf } from '../../afterSale/refunds.ts'
+import { loadOrder } from '../../domain/orders/read.ts'
+import { applyForLine, lineOf } from '../../domain/afterSales.ts'
 
 /**
  * A refund application for one order line. The amount refunded is the server's own figure for the

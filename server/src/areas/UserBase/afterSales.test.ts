@@ -1,14 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { loginAs, makeApi, type TestApi } from '../../test/helpers.ts'
+import { describe, expect, it } from 'vitest'
+import { useApi } from '../../test/helpers.ts'
 
-let t: TestApi
-let token: string
-const me = { user_id: 1 }
-
-beforeEach(async () => {
-  t = await makeApi()
-  token = loginAs(t.db, 1)
-})
+const t = useApi()
 
 interface Line {
   order_no: string
@@ -38,10 +31,10 @@ const lineStatus = (orderNum: number) =>
   (t.db.prepare('SELECT refund_status FROM order_goods WHERE order_num = ?').get(orderNum) as { refund_status: number }).refund_status
 
 function apply(line: Pick<Line, 'order_no' | 'order_num'>, q: Record<string, string | number> = {}, body: unknown = {}) {
-  return t.call(
+  return t.asUser(
     'UserBase/PostApplyForRefunds',
-    { ...me, order_no: line.order_no, order_num: line.order_num, amount: 1, refund_type: 1, refund_reason_id: 1, express_id: 0, express_no: '', ...q },
-    { token, body },
+    { order_no: line.order_no, order_num: line.order_num, amount: 1, refund_type: 1, refund_reason_id: 1, express_id: 0, express_no: '', ...q },
+    { body },
   )
 }
 
@@ -49,7 +42,7 @@ async function uploadPicture(): Promise<string> {
   const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])
   const form = new FormData()
   form.append('file', new Blob([png], { type: 'image/png' }), 'a.png')
-  const r = await t.call('Lib/PostUploadFile', { rnd: 1, isWater: false }, { body: form, token })
+  const r = await t.call('Lib/PostUploadFile', { rnd: 1, isWater: false }, { body: form, token: t.token })
   expect(r.ErrCode).toBe(0)
   return r.Response as string
 }
@@ -72,7 +65,7 @@ describe('reasons, couriers and the refund money of a line', () => {
     t.db.prepare('UPDATE order_goods SET goods_price = ?, goods_number = 2 WHERE order_num = ?').run(3500, lines[1].order_num)
     t.db.prepare('UPDATE orders SET goods_money = 10000, youhuimoney = 1000, point_youhui = 500, freight = 800, combined = 9300 WHERE order_no = ?').run(orderNo)
     const money = async (n: number) =>
-      (await t.call('UserBase/GetApplyForRefundsMoney', { ...me, order_no: orderNo, order_num: n }, { token })).Response.money as number
+      (await t.asUser('UserBase/GetApplyForRefundsMoney', { order_no: orderNo, order_num: n })).Response.money as number
     const [a, b] = [await money(lines[0].order_num), await money(lines[1].order_num)]
     expect(a).toBe(25.5)
     expect(b).toBe(59.5)
@@ -82,7 +75,7 @@ describe('reasons, couriers and the refund money of a line', () => {
   it('refuses a line that is not of the order', async () => {
     const a = lineWith(2)
     const other = lineWith(3)
-    const r = await t.call('UserBase/GetApplyForRefundsMoney', { ...me, order_no: a.order_no, order_num: other.order_num }, { token })
+    const r = await t.asUser('UserBase/GetApplyForRefundsMoney', { order_no: a.order_no, order_num: other.order_num })
     expect(r).toMatchObject({ ErrCode: 1, ErrMsg: '订单商品不存在' })
   })
 })
@@ -93,7 +86,7 @@ describe('applyForRefunds', () => {
     const r = await apply(line, { amount: 0.01, refund_instruction: 'x' }, { refund_instruction: '  不想要了  ', refund_voucher: [] })
     expect(r).toMatchObject({ ErrCode: 0 })
     const c = t.db.prepare('SELECT * FROM refund_cases WHERE order_num = ? ORDER BY case_id DESC').get(line.order_num) as Record<string, unknown>
-    const money = (await t.call('UserBase/GetApplyForRefundsMoney', { ...me, ...line }, { token })).Response.money
+    const money = (await t.asUser('UserBase/GetApplyForRefundsMoney', { ...line })).Response.money
     expect(c).toMatchObject({ refund_status: 1, refund_type: 1, refund_instruction: '不想要了', refund_amount: Math.round(money * 100) })
     expect(lineStatus(line.order_num)).toBe(1)
   })
@@ -125,7 +118,7 @@ describe('applyForRefunds', () => {
     >
     expect(c).toMatchObject({ express_id: 1, express_no: 'SF9988', express_name: expect.any(String) })
     expect(JSON.parse(c.refund_voucher)).toEqual([path, path])
-    const d = await t.call('UserBase/GetMyApplyForRefundsDetails', { ...me, ...line }, { token })
+    const d = await t.asUser('UserBase/GetMyApplyForRefundsDetails', { ...line })
     expect(d.Response.refund_voucher[0]).toMatch(/^http:\/\/.+\/uploads\//)
   })
 
@@ -165,7 +158,7 @@ describe('applyForRefunds', () => {
     expect(await apply(c, { express_id: 2, express_no: '' })).toMatchObject({ ErrCode: 1, ErrMsg: '请填写快递单号' })
     const r = await apply(c, { express_id: 2, express_no: 'YT556677' })
     expect(r.ErrCode).toBe(0)
-    const d = await t.call('UserBase/GetMyApplyForRefundsDetails', { ...me, order_no: c.order_no, order_num: c.order_num }, { token })
+    const d = await t.asUser('UserBase/GetMyApplyForRefundsDetails', { order_no: c.order_no, order_num: c.order_num })
     expect(d.Response).toMatchObject({ refund_status: 5, express_no: 'YT556677' })
     expect(t.db.prepare('SELECT COUNT(*) AS n FROM refund_cases WHERE order_num = ?').get(c.order_num)).toEqual({ n: 1 })
   })
@@ -177,7 +170,7 @@ describe('case list and detail', () => {
     [2, [2]],
     [3, [3]],
   ])('tab %i holds the cases in %j, with Total', async (tab, statuses) => {
-    const r = await t.call('UserBase/GetMyApplyForRefunds', { ...me, type: tab, page: 1, pagesize: 50 }, { token })
+    const r = await t.asUser('UserBase/GetMyApplyForRefunds', { type: tab, page: 1, pagesize: 50 })
     expect(r.Response.length).toBeGreaterThan(0)
     expect(r.Response.every((c: { refund_status: number }) => statuses.includes(c.refund_status))).toBe(true)
     expect(r.Total).toBe(r.Response.length)
@@ -185,28 +178,28 @@ describe('case list and detail', () => {
 
   it('lists one entry per line: a case applied for again replaces the refused one', async () => {
     const refused = caseIn(3)
-    const count = async () => (await t.call('UserBase/GetMyApplyForRefunds', { ...me, type: 0, page: 1, pagesize: 50 }, { token })).Total
+    const count = async () => (await t.asUser('UserBase/GetMyApplyForRefunds', { type: 0, page: 1, pagesize: 50 })).Total
     const before = await count()
     await apply(refused)
     expect(await count()).toBe(before)
-    const tab3 = await t.call('UserBase/GetMyApplyForRefunds', { ...me, type: 3, page: 1, pagesize: 50 }, { token })
+    const tab3 = await t.asUser('UserBase/GetMyApplyForRefunds', { type: 3, page: 1, pagesize: 50 })
     expect(tab3.Response.map((c: Line) => c.order_num)).not.toContain(refused.order_num)
   })
 
   it('shows the return address and deadline of a case in status 4, and none before the merchant gave it', async () => {
     const c = caseIn(4)
-    const d = (await t.call('UserBase/GetMyApplyForRefundsDetails', { ...me, order_no: c.order_no, order_num: c.order_num }, { token })).Response
+    const d = (await t.asUser('UserBase/GetMyApplyForRefundsDetails', { order_no: c.order_no, order_num: c.order_num })).Response
     expect(d).toMatchObject({ refund_status: 4, jihui_contact: expect.any(String), jihui_address: expect.any(String) })
     expect(d.jiezhi_time).toMatch(/^\d{4}-/)
     const open = caseIn(1)
-    const e = (await t.call('UserBase/GetMyApplyForRefundsDetails', { ...me, order_no: open.order_no, order_num: open.order_num }, { token })).Response
+    const e = (await t.asUser('UserBase/GetMyApplyForRefundsDetails', { order_no: open.order_no, order_num: open.order_num })).Response
     expect(e).not.toHaveProperty('jihui_address')
     expect(e).toMatchObject({ order_no: open.order_no, refund_reason: expect.any(String), refund_amount: expect.any(Number), refund_add_time: expect.any(String) })
   })
 
   it('refuses another user’s case', async () => {
     const c = caseIn(1)
-    const other = loginAs(t.db, 2)
+    const other = t.loginAs(2)
     const r = await t.call('UserBase/GetMyApplyForRefundsDetails', { user_id: 2, order_no: c.order_no, order_num: c.order_num }, { token: other })
     expect(r).toMatchObject({ ErrCode: 1, ErrMsg: '售后记录不存在' })
   })
@@ -215,10 +208,10 @@ describe('case list and detail', () => {
 describe('cancelRequest', () => {
   it('withdraws a case under review: the line is free again and the case leaves the list', async () => {
     const c = caseIn(1)
-    const r = await t.call('UserBase/GetCancelRequest', { ...me, order_no: c.order_no, order_num: c.order_num }, { token })
+    const r = await t.asUser('UserBase/GetCancelRequest', { order_no: c.order_no, order_num: c.order_num })
     expect(r).toMatchObject({ ErrCode: 0, ErrMsg: '已取消退款申请' })
     expect(lineStatus(c.order_num)).toBe(0)
-    const list = await t.call('UserBase/GetMyApplyForRefunds', { ...me, type: 0, page: 1, pagesize: 50 }, { token })
+    const list = await t.asUser('UserBase/GetMyApplyForRefunds', { type: 0, page: 1, pagesize: 50 })
     expect(list.Response.map((x: Line) => x.order_num)).not.toContain(c.order_num)
     expect((await apply(c)).ErrCode).toBe(0)
   })
@@ -226,19 +219,19 @@ describe('cancelRequest', () => {
   it('after withdrawing a new application on a line refused before, the line shows refused again', async () => {
     const refused = caseIn(3)
     await apply(refused)
-    await t.call('UserBase/GetCancelRequest', { ...me, order_no: refused.order_no, order_num: refused.order_num }, { token })
+    await t.asUser('UserBase/GetCancelRequest', { order_no: refused.order_no, order_num: refused.order_num })
     expect(lineStatus(refused.order_num)).toBe(3)
   })
 
   it.each([2, 3, 4, 5])('refuses to withdraw a case in status %i', async (status) => {
     const c = caseIn(status)
-    const r = await t.call('UserBase/GetCancelRequest', { ...me, order_no: c.order_no, order_num: c.order_num }, { token })
+    const r = await t.asUser('UserBase/GetCancelRequest', { order_no: c.order_no, order_num: c.order_num })
     expect(r).toMatchObject({ ErrCode: 1, ErrMsg: '商家已处理该申请，不能取消' })
   })
 
   it('refuses a line without a case', async () => {
     const line = lineWith(2)
-    const r = await t.call('UserBase/GetCancelRequest', { ...me, order_no: line.order_no, order_num: line.order_num }, { token })
+    const r = await t.asUser('UserBase/GetCancelRequest', { order_no: line.order_no, order_num: line.order_num })
     expect(r).toMatchObject({ ErrCode: 1, ErrMsg: '售后记录不存在' })
   })
 })

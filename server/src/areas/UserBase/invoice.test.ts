@@ -1,17 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { loginAs, makeApi, type TestApi } from '../../test/helpers.ts'
+import { describe, expect, it } from 'vitest'
+import { useApi } from '../../test/helpers.ts'
 
-let t: TestApi
-let token: string
-const me = { user_id: 1 }
+const t = useApi()
 
-beforeEach(async () => {
-  t = await makeApi()
-  token = loginAs(t.db, 1)
-})
-
-const list = async () => (await t.call('UserBase/GetInvoiceList', me, { token })).Response
-const save = (invoice_id: number, body: unknown) => t.call('UserBase/PostAddSetInvoice', { ...me, invoice_id }, { token, body })
+const list = async () => (await t.asUser('UserBase/GetInvoiceList')).Response
+const save = (invoice_id: number, body: unknown) => t.asUser('UserBase/PostAddSetInvoice', { invoice_id }, { body })
 
 describe('invoice titles', () => {
   it('lists the titles, the default first', async () => {
@@ -45,11 +38,11 @@ describe('invoice titles', () => {
   })
 
   it('changes and deletes only the user\u2019s own titles', async () => {
-    const other = loginAs(t.db, 2)
+    const other = t.loginAs(2)
     const foreign = await t.call('UserBase/PostAddSetInvoice', { user_id: 2, invoice_id: 1 }, { token: other, body: { invoice_name: 'x' } })
     expect(foreign.ErrMsg).toBe('发票抬头不存在')
     expect((await t.call('UserBase/GetDelInvoice', { user_id: 2, invoice_id: 1 }, { token: other })).ErrMsg).toBe('发票抬头不存在')
-    expect((await t.call('UserBase/GetDelInvoice', { ...me, invoice_id: 1 }, { token })).ErrMsg).toBe('删除成功')
+    expect((await t.asUser('UserBase/GetDelInvoice', { invoice_id: 1 })).ErrMsg).toBe('删除成功')
     expect((await list()).map((r: { invoice_id: number }) => r.invoice_id)).toEqual([2])
   })
 })

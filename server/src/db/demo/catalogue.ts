@@ -1,5 +1,10 @@
 /** Shops, brands and goods of the demo furnishing shop. Prices in yuan. */
 
+/** The word the app's search box suggests (its placeholder, searched when the box is left empty). */
+export const SEARCH_SUGGESTION = '2020家装宝典'
+/** Goods the suggestion finds: their introduction names the guide. */
+const IN_GUIDE = `入选${SEARCH_SUGGESTION}`
+
 export const SHOP_TYPES = ['家具', '家纺布艺', '灯具照明', '卫浴五金', '建材', '家居饰品']
 
 export const SHOPS: { name: string; type: number; city: string; intro: string }[] = [
@@ -42,7 +47,7 @@ export const CATEGORIES: TopCategory[] = [
     title: '客厅家具',
     subs: [
       { title: '沙发', shop: 1, brands: [1, 2], spec: ['颜色', COLOURS_FABRIC, '尺寸', ['双人位1.8米', '三人位2.2米', '转角位2.8米']], step: 900, items: [
-        { name: '北欧科技布艺沙发', intro: '免洗科技布，高回弹海绵', price: 2899 },
+        { name: '北欧科技布艺沙发', intro: `${IN_GUIDE}，免洗科技布，高回弹海绵`, price: 2899 },
         { name: '意式极简真皮沙发', intro: '头层黄牛皮，羽绒填充', price: 6999 },
         { name: '云朵懒人模块沙发', intro: '自由组合，坐感柔软', price: 3599 },
       ] },
@@ -90,7 +95,7 @@ export const CATEGORIES: TopCategory[] = [
     title: '餐厅厨房',
     subs: [
       { title: '餐桌', shop: 1, brands: [1, 4], spec: ['颜色', COLOURS_WOOD, '尺寸', ['1.2米四人', '1.4米六人', '1.6米六人']], step: 300, items: [
-        { name: '白橡木实木餐桌', intro: '整板桌面，圆角防磕', price: 2599 },
+        { name: '白橡木实木餐桌', intro: `${IN_GUIDE}，整板桌面，圆角防磕`, price: 2599 },
         { name: '岩板伸缩餐桌', intro: '伸缩设计，四人变八人', price: 3199 },
         { name: '原木圆形餐桌', intro: '圆桌团圆，小户型友好', price: 1899 },
       ] },
@@ -120,7 +125,7 @@ export const CATEGORIES: TopCategory[] = [
         { name: '奶油风云朵吊灯', intro: '柔和漫射，不刺眼', price: 699 },
       ] },
       { title: '吸顶灯', shop: 3, brands: [5], spec: ['颜色', ['白色', '原木色'], '尺寸', ['40厘米', '50厘米', '60厘米']], step: 150, items: [
-        { name: '全光谱护眼吸顶灯', intro: 'Ra97高显色，无频闪', price: 599 },
+        { name: '全光谱护眼吸顶灯', intro: `${IN_GUIDE}，Ra97高显色，无频闪`, price: 599 },
         { name: '超薄智能吸顶灯', intro: 'App调光调色，3厘米超薄', price: 399 },
         { name: '原木方形吸顶灯', intro: '实木边框，温暖光色', price: 329 },
       ] },
@@ -193,7 +198,7 @@ export const CATEGORIES: TopCategory[] = [
         { name: '实木落地书架', intro: '松木打造，书与绿植', price: 459 },
       ] },
       { title: '鞋柜', shop: 6, brands: [12], spec: ['颜色', ['暖白', '原木纹'], '尺寸', ['0.8米', '1.0米', '1.2米']], step: 150, items: [
-        { name: '超薄翻斗鞋柜', intro: '17厘米超薄，窄玄关', price: 699 },
+        { name: '超薄翻斗鞋柜', intro: `${IN_GUIDE}，17厘米超薄，窄玄关`, price: 699 },
         { name: '玄关换鞋凳鞋柜', intro: '可坐可收纳，带挂钩', price: 899 },
       ] },
     ],

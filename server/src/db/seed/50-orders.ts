@@ -1,8 +1,9 @@
 import type Database from 'better-sqlite3'
 import { DEMO_MOBILE } from '../demo/account.ts'
-import { PAY_WINDOW } from '../../purchase/orders.ts'
-import { timeText, toFen } from '../../purchase/money.ts'
-import { paidShares } from '../../afterSale/refunds.ts'
+import { toFen } from '@velora/protocol'
+import { PAY_WINDOW } from '../../domain/orders/create.ts'
+import { stampText } from '../../domain/dates.ts'
+import { paidShares } from '../../domain/afterSales.ts'
 
 const MIN = 60
 const HOUR = 3600
@@ -95,7 +96,7 @@ const CASES: {
 ]
 
 function orderNoOf(sec: number, i: number): string {
-  return `${timeText(sec).replace(/\D/g, '')}${String(300000 + i * 7919).slice(-6)}`
+  return `${stampText(sec)}${String(300000 + i * 7919).slice(-6)}`
 }
 
 export function seed(db: Database.Database, now: number): void {

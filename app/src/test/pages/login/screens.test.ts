@@ -9,7 +9,7 @@ import { getProviders, getUserInfo } from '@/platform/login'
 import { toast } from '@/platform/toast'
 import { useStore } from '@/store'
 import { Im } from '@/utils/Im'
-import { setPendingToken } from '@/utils/config'
+import { setPendingToken, type Envelope } from '@/utils/config'
 import { $local, type LoginRecord } from '@/utils/utils'
 import { HOME, afterLogin } from '@/utils/loginFlow'
 import { mountPage, stackRoutes, topRoute } from '@/test/mountPage'
@@ -27,7 +27,8 @@ vi.mock('@/platform/login', () => ({ getProviders: vi.fn(), login: vi.fn(async (
 vi.mock('@/platform/toast', () => ({ toast: vi.fn(), showLoading: vi.fn() }))
 vi.mock('@/utils/config', async (orig) => ({ ...(await orig<object>()), setPendingToken: vi.fn() }))
 
-const ok = (Response: unknown, ErrMsg = '') => ({ ErrCode: 0, ErrMsg, Response })
+// answers of any shape, well-formed or not, as the screens may be sent them
+const ok = (Response: unknown, ErrMsg = '') => ({ ErrCode: 0, ErrMsg, Response }) as Envelope<never>
 const record = (over: Partial<LoginRecord> = {}): LoginRecord => ({ user_id: 31, nick_name: '新朋友', is_state: 1, token: 'tk', ...over })
 
 // a screen that needed a login opened the entry screen, which opened the account screen

@@ -1,4 +1,5 @@
-// Money in integer fen, shown with two decimals ("100.30", never "100.30000000000001"). Shared with the server.
+// Money in integer fen, shown with two decimals ("100.30", never "100.30000000000001"). The one rule for
+// both ends: what a screen shows is what the checkout charges, because both go through toFen.
 
 /** Yuan (number or text as the back end sends it) to whole fen; 0 for anything unreadable. */
 export function toFen(yuan: unknown): number {
@@ -14,12 +15,17 @@ export function fenText(fen: number): string {
   return `${f < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
 }
 
+/** Fen as a number of yuan, as order answers carry amounts: 9050 → 90.5. */
+export function fenYuan(fen: number): number {
+  return Math.round(Number(fen) || 0) / 100
+}
+
 /** Σ price × number, in fen. */
 export function sumFen<T>(items: readonly T[], price: (x: T) => unknown, number: (x: T) => unknown): number {
   return items.reduce((sum, x) => sum + toFen(price(x)) * (Math.floor(Number(number(x))) || 0), 0)
 }
 
-/** A back-end amount shown with two decimals. */
+/** An amount in yuan (number or text) shown with two decimals, rounded as toFen rounds it. */
 export function yuanText(yuan: unknown): string {
   return fenText(toFen(yuan))
 }

@@ -1,25 +1,19 @@
-// Creating goods orders from a priced checkout, and marking them paid when the provider says so.
+// Creating goods orders from a priced checkout.
 import type { Database } from 'better-sqlite3'
 import { randomInt } from 'node:crypto'
-import { fail } from '../protocol.ts'
-import { addressText, shopTotal, type Priced } from './checkout.ts'
+import { ORDER_STATUS, ORDER_TYPE } from '@velora/protocol'
+import { fail } from '../../protocol.ts'
+import { addressText, shopTotal, type Priced } from '../checkout.ts'
+import { stampText } from '../dates.ts'
 
 /** An unpaid order closes this long after it was created. */
 export const PAY_WINDOW = 30 * 60
-
-export const ORDER_STATUS = { unpaid: 1, toShip: 2, grouping: 7 } as const
-
-function stamp(sec: number): string {
-  const d = new Date((sec + 8 * 3600) * 1000) // China time
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getUTCFullYear()}${p(d.getUTCMonth() + 1)}${p(d.getUTCDate())}${p(d.getUTCHours())}${p(d.getUTCMinutes())}${p(d.getUTCSeconds())}`
-}
 
 /** A fresh order number: the time, then six random digits; P marks a payment of several orders. */
 export function newOrderNo(db: Database, now: number, prefix = ''): string {
   const taken = db.prepare('SELECT 1 FROM orders WHERE order_no = ? OR pay_no = ?')
   for (;;) {
-    const no = `${prefix}${stamp(now)}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
+    const no = `${prefix}${stampText(now)}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
     if (!taken.get(no, no)) return no
   }
 }
@@ -51,7 +45,7 @@ export function createOrders(db: Database, userId: number, p: Priced, now: numbe
       group_id, group_code, goods_money, freight, coupon_id, youhuimoney, point_number, point_youhui, combined, is_door,
       buyer_msg, address_id, shipping_address, address_recipient, address_phone, invoice_id, invoice_type, invoice_name,
       invoice_tax_number, add_time, over_time)
-      VALUES (@order_no, @pay_no, @user_id, @shop_id, @order_type, 1, @flash_id, @group_id, @group_code, @goods_money,
+      VALUES (@order_no, @pay_no, @user_id, @shop_id, @order_type, @order_status, @flash_id, @group_id, @group_code, @goods_money,
       @freight, @coupon_id, @youhuimoney, @point_number, @point_youhui, @combined, @is_door, @buyer_msg, @address_id,
       @shipping_address, @address_recipient, @address_phone, @invoice_id, @invoice_type, @invoice_name,
       @invoice_tax_number, @add_time, @over_time)`)
@@ -66,7 +60,8 @@ export function createOrders(db: Database, userId: number, p: Priced, now: numbe
         pay_no: payNo,
         user_id: userId,
         shop_id: s.shop_id,
-        order_type: extras.order_type ?? 1,
+        order_type: extras.order_type ?? ORDER_TYPE.ordinary,
+        order_status: ORDER_STATUS.unpaid,
         flash_id: extras.flash_id ?? null,
         group_id: extras.group_id ?? null,
         group_code: extras.group_code ?? '',
@@ -105,58 +100,4 @@ export function createOrders(db: Database, userId: number, p: Priced, now: numbe
     }
     return payNo
   })()
-}
-
-export interface PayableOrder {
-  order_no: string
-  order_status: number
-  order_type: number
-  combined: number
-  over_time: number
-}
-
-/** The orders a number pays: the order itself, or every order of a several-shop submission. */
-export function ordersToPay(db: Database, userId: number, no: string): PayableOrder[] {
-  return db
-    .prepare(`SELECT order_no, order_status, order_type, combined, over_time FROM orders
-      WHERE user_id = ? AND is_delete = 0 AND (order_no = ? OR pay_no = ?) ORDER BY order_no`)
-    .all(userId, no, no) as PayableOrder[]
-}
-
-/**
- * The provider's notification that a payment went through: the payment is settled and its unpaid
- * orders become paid (group orders start forming). Answers false when nothing was waiting.
- */
-export function markPaid(db: Database, tradeNo: string, now: number): boolean {
-  return db.transaction((): boolean => {
-    const pay = db.prepare('SELECT order_no, user_id, pay_way, state FROM payments WHERE trade_no = ?').get(tradeNo) as
-      | { order_no: string; user_id: number; pay_way: number; state: number }
-      | undefined
-    if (!pay || pay.state !== 0) return false
-    const orders = ordersToPay(db, pay.user_id, pay.order_no).filter((o) => o.order_status === ORDER_STATUS.unpaid)
-    // paid meanwhile by another trade, or cancelled: this trade settles nothing and is closed, not "paid"
-    if (orders.length === 0) {
-      db.prepare('UPDATE payments SET state = 2, notify_time = ? WHERE trade_no = ?').run(now, tradeNo)
-      return false
-    }
-    db.prepare('UPDATE payments SET state = 1, notify_time = ? WHERE trade_no = ?').run(now, tradeNo)
-    const paid = db.prepare('UPDATE orders SET order_status = ?, pay_way = ?, pay_time = ? WHERE order_no = ? AND order_status = 1')
-    const sold = db.prepare(`UPDATE goods SET sales_volume = sales_volume + ?
-      WHERE goods_id = ?`)
-    for (const o of orders) {
-      const status = o.order_type === 3 ? ORDER_STATUS.grouping : ORDER_STATUS.toShip
-      paid.run(status, pay.pay_way, now, o.order_no)
-      const lines = db.prepare('SELECT goods_id, goods_number FROM order_goods WHERE order_no = ?').all(o.order_no) as {
-        goods_id: number
-        goods_number: number
-      }[]
-      for (const l of lines) sold.run(l.goods_number, l.goods_id)
-    }
-    return true
-  })()
-}
-
-/** The provider's answer that the payer refused or cancelled: the orders stay unpaid. */
-export function markRefused(db: Database, tradeNo: string, now: number): boolean {
-  return db.prepare('UPDATE payments SET state = 2, notify_time = ? WHERE trade_no = ? AND state = 0').run(now, tradeNo).changes > 0
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fenText, sumFen, toFen, yuanText } from './money'
+import { fenText, fenYuan, sumFen, toFen, yuanText } from './money.ts'
 
 describe('money', () => {
   it.each([
@@ -26,6 +26,14 @@ describe('money', () => {
     [NaN, '0.00'],
   ])('fenText(%s) = %s', (fen, text) => expect(fenText(fen)).toBe(text))
 
+  it.each([
+    [9050, 90.5],
+    [1, 0.01],
+    [129900, 1299],
+    [100.4, 1],
+    [NaN, 0],
+  ])('fenYuan(%s) = %s', (fen, yuan) => expect(fenYuan(fen)).toBe(yuan))
+
   it('sums prices times numbers without floating-point dust', () => {
     const lines = [
       { p: '33.30', n: 3 },
@@ -36,8 +44,21 @@ describe('money', () => {
     expect(fenText(sumFen(lines, (l) => l.p, (l) => l.n))).toBe('100.20')
   })
 
-  it('shows a back-end amount with two decimals', () => {
-    expect(yuanText(12)).toBe('12.00')
-    expect(yuanText('99.9')).toBe('99.90')
+  // prices whose third decimal sits on a half: floating point puts n × 100 just below it
+  it.each([
+    [12, '12.00'],
+    ['99.9', '99.90'],
+    [1.005, '1.01'],
+    ['1.005', '1.01'],
+    [1.0049, '1.00'],
+    [2.675, '2.68'],
+    [1.015, '1.02'],
+    [0.285, '0.29'],
+    [0.005, '0.01'],
+    [0.004, '0.00'],
+    [9999999.995, '10000000.00'],
+    ['免费', '0.00'],
+  ])('shows %j as %s', (v, text) => {
+    expect(yuanText(v)).toBe(text)
   })
 })

@@ -1,6 +1,7 @@
 // Coupons a user holds: which may be spent on a shop's goods, and how they read in answers.
 import type { Database } from 'better-sqlite3'
-import { dayText, fenText, toFen } from './money.ts'
+import { fenText, toFen, type CouponChoice } from '@velora/protocol'
+import { dayText } from './dates.ts'
 
 export interface CouponRow {
   coupon_id: number
@@ -34,7 +35,7 @@ export function usableCoupons(db: Database, userId: number, shopId: number, good
 }
 
 /** A coupon as the confirmation screen's picker lists it. */
-export function couponAnswer(c: CouponRow): Record<string, unknown> {
+export function couponAnswer(c: CouponRow): CouponChoice {
   return {
     coupons_id: c.coupon_id,
     title: c.title,

@@ -2,7 +2,7 @@
 // from the database, in integer fen. The preview and the submission price the same way.
 import type { Database } from 'better-sqlite3'
 import { fail } from '../protocol.ts'
-import { fenText, toFen } from './money.ts'
+import { fenText, toFen, type CheckoutPreview } from '@velora/protocol'
 import { usableCoupon } from './coupons.ts'
 
 export interface CheckoutLine {
@@ -248,7 +248,7 @@ export function shopTotal(s: PricedShop): number {
 }
 
 /** The order preview as the confirmation screen reads it. */
-export function previewAnswer(p: Priced): Record<string, unknown> {
+export function previewAnswer(p: Priced): CheckoutPreview {
   return {
     address_id: p.address?.address_id ?? 0,
     recipient: p.address?.recipient ?? '',

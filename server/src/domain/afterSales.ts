@@ -1,16 +1,13 @@
 // After-sales cases of order lines: what a line refunds, applying, withdrawing, and the answers.
 import type { Database } from 'better-sqlite3'
 import { existsSync } from 'node:fs'
+import { fenYuan, LINE_REFUND, ORDER_STATUS, REFUND_CASE as CASE, REFUND_KIND, type RefundCase, type RefundCaseDetail } from '@velora/protocol'
 import { fail } from '../protocol.ts'
 import { parsePicPath } from '../pictures.ts'
 import { storedFile } from '../uploads.ts'
 import { dateTimeText } from './dates.ts'
-import { linesOf, ORDER_STATUS, yuanOf, type LineRow, type OrderRow } from './orders.ts'
+import { linesOf, type LineRow, type OrderRow } from './orders/read.ts'
 
-export const REFUND_TYPE = { refundOnly: 1, returnGoods: 2 } as const
-
-/** Case statuses: 1 under review, 2 refunded, 3 refused, 4 send back, 5 sent back. */
-export const CASE = { review: 1, refunded: 2, refused: 3, sendBack: 4, sentBack: 5 } as const
 const OPEN = [CASE.review, CASE.sendBack, CASE.sentBack] as number[]
 
 /** The refund list's tabs: 0 all, 1 退款中, 2 退款成功, 3 退款失败. */
@@ -86,7 +83,7 @@ export function currentCase(db: Database, orderNum: number): CaseRow | undefined
 /** The line's refund_status follows its standing case: 1 open, 2 refunded, 3 refused, 0 none. */
 export function syncLineStatus(db: Database, orderNum: number): void {
   const c = currentCase(db, orderNum)
-  const status = !c ? 0 : OPEN.includes(c.refund_status) ? 1 : c.refund_status
+  const status = !c ? LINE_REFUND.none : OPEN.includes(c.refund_status) ? LINE_REFUND.open : c.refund_status
   db.prepare('UPDATE order_goods SET refund_status = ? WHERE order_num = ?').run(status, orderNum)
 }
 
@@ -157,7 +154,7 @@ export function applyForLine(db: Database, o: OrderRow, line: LineRow, a: Applic
   if (standing && OPEN.includes(standing.refund_status)) fail('该商品的售后申请正在处理中')
   if (standing?.refund_status === CASE.refunded) fail('该商品已退款')
   if (!REFUNDABLE_ORDER.has(o.order_status)) fail('该订单当前状态不能申请售后')
-  if (a.refund_type !== REFUND_TYPE.refundOnly && a.refund_type !== REFUND_TYPE.returnGoods) fail('请选择退款类型')
+  if (a.refund_type !== REFUND_KIND.refundOnly && a.refund_type !== REFUND_KIND.returnGoods) fail('请选择退款类型')
   const reason = db.prepare('SELECT refund_reason FROM refund_reasons WHERE refund_reason_id = ?').get(a.refund_reason_id) as
     | { refund_reason: string }
     | undefined
@@ -166,7 +163,7 @@ export function applyForLine(db: Database, o: OrderRow, line: LineRow, a: Applic
   if ([...instruction].length > MAX_INSTRUCTION) fail(`退款说明不能超过${MAX_INSTRUCTION}字`)
   const vouchers = voucherPaths(a.refund_voucher, uploadsDir)
   // a refund-only case has no parcel, whatever the form still held
-  const returning = a.refund_type === REFUND_TYPE.returnGoods
+  const returning = a.refund_type === REFUND_KIND.returnGoods
   const expressId = returning ? a.express_id : 0
   const expressNo = returning ? cleanExpressNo(a.express_no) : ''
   const name = expressId ? expressName(db, expressId) : ''
@@ -221,7 +218,7 @@ const CASE_SELECT = `SELECT c.*, COALESCE(s.shop_name, '') AS shop_name, g.goods
   LEFT JOIN shops s ON s.shop_id = o.shop_id`
 
 /** One entry per line: its standing case. */
-export function listCases(db: Database, userId: number, tab: number, limit: number, offset: number) {
+export function listCases(db: Database, userId: number, tab: number, limit: number, offset: number): { total: number; rows: RefundCase[] } {
   const statuses = TAB_STATUSES[tab]
   const where = `c.case_id IN (SELECT MAX(case_id) FROM refund_cases WHERE user_id = ? AND cancel_time = 0 GROUP BY order_num)${
     statuses ? ` AND c.refund_status IN (${statuses.map(() => '?').join(', ')})` : ''
@@ -240,15 +237,15 @@ export function listCases(db: Database, userId: number, tab: number, limit: numb
       goods_images: r.goods_images,
       goods_name: r.goods_name,
       goods_specification: r.goods_specification,
-      goods_price: yuanOf(r.goods_price),
+      goods_price: fenYuan(r.goods_price),
       goods_number: r.goods_number,
-      refund_amount: yuanOf(r.refund_amount),
+      refund_amount: fenYuan(r.refund_amount),
     })),
   }
 }
 
 /** The Response of myApplyForRefundsDetails; the return address only once the merchant gave it. */
-export function caseDetail(db: Database, userId: number, orderNo: string, orderNum: number) {
+export function caseDetail(db: Database, userId: number, orderNo: string, orderNum: number): RefundCaseDetail {
   const r = db
     .prepare(`${CASE_SELECT} WHERE c.user_id = ? AND c.order_no = ? AND c.order_num = ? AND c.cancel_time = 0 ORDER BY c.case_id DESC LIMIT 1`)
     .get(userId, orderNo, orderNum) as CaseListRow | undefined
@@ -265,10 +262,10 @@ export function caseDetail(db: Database, userId: number, orderNo: string, orderN
     goods_images: r.goods_images,
     goods_name: r.goods_name,
     goods_specification: r.goods_specification,
-    goods_price: yuanOf(r.goods_price),
+    goods_price: fenYuan(r.goods_price),
     goods_number: r.goods_number,
     refund_reason: r.refund_reason,
-    refund_amount: yuanOf(r.refund_amount),
+    refund_amount: fenYuan(r.refund_amount),
     refund_instruction: r.refund_instruction,
     refund_voucher: JSON.parse(r.refund_voucher || '[]') as string[],
     express_name: r.express_name,

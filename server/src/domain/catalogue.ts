@@ -1,4 +1,14 @@
-// Shared by the goods lists: the sort orders a list may ask for, as fixed SQL (never built from input).
+// The goods lists' shared rules: sort orders as fixed SQL (never built from input), search patterns,
+// and prices as the lists show them.
+import { yuanText } from '@velora/protocol'
+
+/** A goods row as read: its price a number of yuan (REAL), where the answer shows a text. */
+export type YuanRow<T extends { price: string }> = Omit<T, 'price'> & { price: number }
+
+/** The row with its price as every list and the detail show it (the checkout's fen rule). */
+export function withPriceText<T extends { price: number }>(row: T): Omit<T, 'price'> & { price: string } {
+  return { ...row, price: yuanText(row.price) }
+}
 
 /** sorting_type 1 price, 2 sales; sorting_way 1 ascending, 2 descending; anything else the shop's own order */
 export function goodsOrder(sortingType: number, sortingWay: number, alias = 'g'): string {

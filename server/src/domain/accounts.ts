@@ -1,11 +1,12 @@
-// Shared pieces of the account handlers: the user record a login answers, and SMS codes.
+// Accounts: mobile numbers, new users, the user record a login answers, and SMS codes.
 import { randomInt } from 'node:crypto'
-import { issueToken } from '../../auth.ts'
-import { fail, type Ctx } from '../../protocol.ts'
-import { picPath } from '../../pictures.ts'
+import { SMS_PURPOSE, type LoginRecord, type UserRecord } from '@velora/protocol'
+import { issueToken } from '../auth.ts'
+import { fail, type Ctx } from '../protocol.ts'
+import { picPath } from '../pictures.ts'
 
-/** Purposes of an SMS code: 1 registration, 2 password reset, 5 mobile binding. */
-export const SMS_TYPES = [1, 2, 5] as const
+/** Purposes of an SMS code. */
+export const SMS_TYPES: readonly number[] = Object.values(SMS_PURPOSE)
 /** How long a code may be used. */
 export const SMS_CODE_TTL_MS = 5 * 60_000
 /** Wrong guesses a code survives; six digits would otherwise fall to trying them all within its lifetime. */
@@ -31,11 +32,16 @@ const RECORD_SQL = `SELECT user_id, mobile, nick_name, avatar, sex, city, person
   is_state, decorate_state1, decorate_state2, is_designer, designer_image, integral
   FROM users WHERE user_id = ?`
 
-/** The login answer for a user: the user record and a fresh login token. */
-export function loginAnswer(ctx: Ctx, userId: number): Record<string, unknown> {
-  const row = ctx.db.prepare(RECORD_SQL).get(userId) as Record<string, unknown> | undefined
+/** The user record a login answers (without its token). */
+export function userRecord(ctx: Ctx, userId: number): UserRecord {
+  const row = ctx.db.prepare(RECORD_SQL).get(userId) as UserRecord | undefined
   if (!row) fail('用户不存在')
-  return { ...row, token: issueToken(ctx.db, userId) }
+  return row
+}
+
+/** The login answer for a user: the user record and a fresh login token. */
+export function loginAnswer(ctx: Ctx, userId: number): LoginRecord {
+  return { ...userRecord(ctx, userId), token: issueToken(ctx.db, userId) }
 }
 
 /** Push registration id and distribution code sent with a login, kept when given. */
@@ -65,16 +71,11 @@ export function createUser(
   return Number(info.lastInsertRowid)
 }
 
-/** Wrong guesses per number and purpose since its code was sent (kept as long as the process, like the codes' life). */
-function wrongGuesses(ctx: Ctx): Map<string, number> {
-  return (ctx.env.state.smsWrongGuesses ??= new Map<string, number>()) as Map<string, number>
-}
-
 /** Makes a fresh code for the number and purpose, replacing any earlier one. */
 export function issueSmsCode(ctx: Ctx, mobile: string, type: number): string {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   const at = ctx.env.now()
-  wrongGuesses(ctx).delete(`${mobile}/${type}`)
+  ctx.env.smsWrongGuesses.delete(`${mobile}/${type}`)
   ctx.db
     .prepare('INSERT OR REPLACE INTO sms_codes (mobile, type, code, expires_at) VALUES (?, ?, ?, ?)')
     .run(mobile, type, code, at + SMS_CODE_TTL_MS)
@@ -93,15 +94,15 @@ export function takeSmsCode(ctx: Ctx, mobile: string, type: number, code: string
   const key = `${mobile}/${type}`
   const drop = () => ctx.db.prepare('DELETE FROM sms_codes WHERE mobile = ? AND type = ?').run(mobile, type)
   if (row.code !== given) {
-    const wrong = (wrongGuesses(ctx).get(key) ?? 0) + 1
+    const wrong = (ctx.env.smsWrongGuesses.get(key) ?? 0) + 1
     if (wrong < SMS_CODE_TRIES) {
-      wrongGuesses(ctx).set(key, wrong)
+      ctx.env.smsWrongGuesses.set(key, wrong)
       fail('验证码错误')
     }
-    wrongGuesses(ctx).delete(key)
+    ctx.env.smsWrongGuesses.delete(key)
     drop()
     fail('验证码错误次数过多，请重新获取')
   }
-  wrongGuesses(ctx).delete(key)
+  ctx.env.smsWrongGuesses.delete(key)
   drop()
 }

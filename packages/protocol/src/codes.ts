@@ -1,0 +1,79 @@
+// The protocol's code tables: the numbers both ends put in queries and answers, with the labels the
+// app shows for them.
+
+/** order_status of a goods order. */
+export const ORDER_STATUS = {
+  unpaid: 1,
+  toShip: 2,
+  shipped: 3,
+  toEvaluate: 4,
+  done: 5,
+  cancelled: 6,
+  grouping: 7,
+  refunded: 8,
+} as const
+
+export const ORDER_STATUS_LABEL: Readonly<Record<number, string>> = {
+  [ORDER_STATUS.unpaid]: '待付款',
+  [ORDER_STATUS.toShip]: '待发货',
+  [ORDER_STATUS.shipped]: '待收货',
+  [ORDER_STATUS.toEvaluate]: '待评价',
+  [ORDER_STATUS.done]: '已完成',
+  [ORDER_STATUS.cancelled]: '已取消',
+  [ORDER_STATUS.grouping]: '拼团中',
+  [ORDER_STATUS.refunded]: '退款完成',
+}
+
+/** order_type of an order, and the sale mode (`type`) the product detail is opened in. */
+export const ORDER_TYPE = { ordinary: 1, flash: 2, group: 3 } as const
+
+/** `type` of deleteOrder. */
+export const ORDER_ACTION = { delete: 1, cancel: 2, receive: 3 } as const
+
+/** pay_way of UnifiedOrder and of a paid order. */
+export const PAY_WAY = { alipay: 1, wxpay: 2 } as const
+
+export const PAY_WAY_LABEL: Readonly<Record<number, string>> = {
+  [PAY_WAY.alipay]: '支付宝支付',
+  [PAY_WAY.wxpay]: '微信支付',
+}
+
+/** refund_type of an after-sales application. */
+export const REFUND_KIND = { refundOnly: 1, returnGoods: 2 } as const
+
+export const REFUND_KIND_LABEL: Readonly<Record<number, string>> = {
+  [REFUND_KIND.refundOnly]: '仅退款',
+  [REFUND_KIND.returnGoods]: '退货退款',
+}
+
+/** refund_status of an after-sales case: under review, refunded, refused, send the goods back, sent back. */
+export const REFUND_CASE = { review: 1, refunded: 2, refused: 3, sendBack: 4, sentBack: 5 } as const
+
+/** refund_status of an order line: its standing case in short. */
+export const LINE_REFUND = { none: 0, open: 1, refunded: 2, refused: 3 } as const
+
+/** collection_type of addCollection. */
+export const COLLECT_ACTION = { collect: 1, cancel: 2 } as const
+
+/** `type` of addCollection: what is collected (an article or a case share type 1). */
+export const COLLECT_TARGET = { dryCargo: 1, goods: 3, shop: 4 } as const
+
+/** Kinds of a collection as the user's collection lists them. */
+export const COLLECTION_KIND = { case: 1, article: 2, goods: 3, shop: 4 } as const
+
+/** invoice_type of an invoice title. */
+export const INVOICE_KIND = { company: 1, personal: 2 } as const
+
+export const INVOICE_KIND_LABEL: Readonly<Record<number, string>> = {
+  [INVOICE_KIND.company]: '单位',
+  [INVOICE_KIND.personal]: '个人',
+}
+
+/** `type` of SMSCode: what the code is for. */
+export const SMS_PURPOSE = { register: 1, resetPassword: 2, bindMobile: 5 } as const
+
+/** `type` of AddWxQQUser and bindMobile: the outside account. */
+export const OUTSIDE_ACCOUNT = { weixin: 1, qq: 2, weibo: 3, alipay: 4, apple: 5 } as const
+
+/** `errcode` in AddWxQQUser's answer: no mobile number is bound to the outside account yet. */
+export const NOT_BOUND = 3

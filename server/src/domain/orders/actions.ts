@@ -1,0 +1,64 @@
+// Moving a user's orders between statuses: delete, cancel, confirm receipt, and the closing of
+// unpaid orders whose time is up.
+import type { Database } from 'better-sqlite3'
+import { ORDER_ACTION, ORDER_STATUS } from '@velora/protocol'
+import { fail } from '../../protocol.ts'
+import { linesOf, loadOrder, type OrderRow } from './read.ts'
+
+/**
+ * Unpaid orders whose time is up close by themselves; this runs before a user's orders are read,
+ * so a list never offers "去支付" on an order that can no longer be paid.
+ */
+export function closeOverdue(db: Database, userId: number, nowSec: number): void {
+  const due = db
+    .prepare('SELECT order_no FROM orders WHERE user_id = ? AND order_status = ? AND over_time > 0 AND over_time <= ?')
+    .all(userId, ORDER_STATUS.unpaid, nowSec) as { order_no: string }[]
+  for (const { order_no } of due) cancelOrder(db, loadOrder(db, userId, order_no))
+}
+
+/** Gives back what an unpaid order held: its coupon, its points and its stock. */
+function releaseOrder(db: Database, o: OrderRow): void {
+  if (o.coupon_id) {
+    db.prepare("UPDATE user_coupons SET used_time = 0, order_no = '' WHERE user_id = ? AND order_no = ?").run(o.user_id, o.order_no)
+  }
+  if (o.point_number) db.prepare('UPDATE users SET integral = integral + ? WHERE user_id = ?').run(o.point_number, o.user_id)
+  for (const l of linesOf(db, o.order_no)) {
+    db.prepare('UPDATE goods_specifications SET stock = stock + ? WHERE specification_id = ?').run(l.goods_number, l.specification_id)
+  }
+}
+
+export function cancelOrder(db: Database, o: OrderRow): void {
+  db.transaction(() => {
+    const moved = db
+      .prepare('UPDATE orders SET order_status = ? WHERE order_no = ? AND order_status = ?')
+      .run(ORDER_STATUS.cancelled, o.order_no, ORDER_STATUS.unpaid)
+    if (moved.changes) releaseOrder(db, o)
+  })()
+}
+
+/** Only a finished order can be deleted. */
+const DELETABLE = new Set<number>([ORDER_STATUS.done, ORDER_STATUS.cancelled, ORDER_STATUS.refunded])
+
+/** Runs one order action (deleteOrder's `type`); answers the success message. */
+export function runOrderAction(db: Database, o: OrderRow, action: number): string {
+  switch (action) {
+    case ORDER_ACTION.delete:
+      if (!DELETABLE.has(o.order_status)) fail('只有已完成或已取消的订单可以删除')
+      db.prepare('UPDATE orders SET is_delete = 1 WHERE order_no = ?').run(o.order_no)
+      return '删除成功'
+    case ORDER_ACTION.cancel:
+      if (o.order_status !== ORDER_STATUS.unpaid) fail('只有待付款的订单可以取消')
+      cancelOrder(db, o)
+      return '订单已取消'
+    case ORDER_ACTION.receive:
+      if (o.order_status !== ORDER_STATUS.shipped) fail('只有待收货的订单可以确认收货')
+      db.prepare('UPDATE orders SET order_status = ? WHERE order_no = ? AND order_status = ?').run(
+        ORDER_STATUS.toEvaluate,
+        o.order_no,
+        ORDER_STATUS.shipped,
+      )
+      return '已确认收货'
+    default:
+      fail('不支持的订单操作')
+  }
+}
