@@ -1,7 +1,7 @@
 // The flash clock of a screen: the live clock in whole seconds, ticked by Vant's count-down towards
 // the period's next turn (its start, then its end). The phase is always the flash rule's reading of
 // that clock, never the count-down's own remainder, so every screen agrees on the second.
-import { computed, readonly, ref, watch } from 'vue'
+import { computed, onScopeDispose, readonly, ref, watch } from 'vue'
 import { useCountDown } from '@vant/use'
 import { flashPhase, nextTurn, nowSeconds, secondsToTurn, type FlashPhase, type FlashSlot } from '../rules/flash'
 
@@ -38,7 +38,12 @@ export function useFlashClock(slot: () => FlashSlot, onTurn?: (phase: FlashPhase
     if (turn !== null) countDown.start()
   }
 
+  // a turn that lands after the screen is gone must not start the count-down again
+  let gone = false
+  onScopeDispose(() => (gone = true))
+
   function turned(): void {
+    if (gone) return
     const was = aimedIn
     aim()
     if (phase.value !== was) onTurn?.(phase.value)
