@@ -1,43 +1,51 @@
 import { describe, expect, it } from 'vitest'
-import { countdownText, flashBar, flashCountdown } from './flash'
+import { countdownText, flashPhase, nextTurn, nowSeconds, secondsToTurn, slotOf } from './flash'
 
-describe('flashCountdown', () => {
-  const now = 1_700_000_000_000
-  const s = now / 1000
+describe('flash phase on the live clock', () => {
+  const slot = { begin: 1000, end: 2000 }
+  it.each([
+    ['long before the start', 0, 'before', 1000],
+    ['the second before the start', 999, 'before', 1],
+    ['the second the sale begins', 1000, 'running', 1000],
+    ['the last second of the sale', 1999, 'running', 1],
+    ['the second the sale ends', 2000, 'over', 0],
+    ['long after', 5000, 'over', 0],
+  ])('%s (%s): %s, %s s to the next turn', (_name, now, phase, left) => {
+    expect(flashPhase(slot, now)).toBe(phase)
+    expect(secondsToTurn(slot, now)).toBe(left)
+  })
 
   it.each([
-    ['starts in 90 s', s + 90, s + 3690, { flashType: 1, timestamp: 90 }],
-    ['starts right now', s, s + 3600, { flashType: 1, timestamp: 0 }],
-    ['began a minute ago, ends in an hour', s - 60, s + 3600, { flashType: 2, timestamp: 3600 }],
-    ['ended ten minutes ago', s - 7200, s - 600, { flashType: 2, timestamp: 0 }],
-    ['no period at all', 0, 0, { flashType: 2, timestamp: 0 }],
-    ['times that are not numbers', 'x', undefined, { flashType: 2, timestamp: 0 }],
-  ])('%s', (_name, begin, end, want) => {
-    expect(flashCountdown(begin, end, now)).toEqual(want)
+    [999, 1000],
+    [1000, 2000],
+    [2000, null],
+  ])('at %s the next turn is %s', (now, turn) => expect(nextTurn(slot, now)).toBe(turn))
+
+  it.each([
+    ['no times at all', slotOf(undefined, undefined)],
+    ['times that are not numbers', slotOf('x', { at: 1 })],
+    ['a period that ends as it begins', slotOf(1000, 1000)],
+  ])('%s is over', (_name, s) => {
+    expect(flashPhase(s, 1000)).toBe('over')
+    expect(secondsToTurn(s, 1000)).toBe(0)
   })
 
-  it('rounds the clock to the nearest second', () => {
-    expect(flashCountdown(s + 10, s + 20, now + 600)).toEqual({ flashType: 1, timestamp: 9 })
-  })
+  it('reads times sent as text', () => expect(slotOf('1000', '2000')).toEqual(slot))
+
+  it.each([
+    [1_000_999, 1000],
+    [1_000_000, 1000],
+    [999_999, 999],
+  ])('the clock at %s ms is second %s', (ms, s) => expect(nowSeconds(ms)).toBe(s))
 })
 
-describe('flash bar', () => {
-  const begin = 1000
-  const end = 2000
-  it.each([
-    [999, { kind: 'wait', seconds: 1 }],
-    [0, { kind: 'wait', seconds: 1000 }],
-    [1000, { kind: 'buy' }],
-    [1999, { kind: 'buy' }],
-    [2000, { kind: 'over' }],
-    [5000, { kind: 'over' }],
-  ])('at %s offers %j', (now, bar) => expect(flashBar(begin, end, now)).toEqual(bar))
-
+describe('count-down text', () => {
   it.each([
     [0, '00:00:00'],
     [59, '00:00:59'],
     [3661, '01:01:01'],
     [90000, '25:00:00'],
     [-5, '00:00:00'],
-  ])('count-down of %s seconds reads %s', (s, text) => expect(countdownText(s)).toBe(text))
+    [Number.NaN, '00:00:00'],
+  ])('%s seconds read %s', (s, text) => expect(countdownText(s)).toBe(text))
 })

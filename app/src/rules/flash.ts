@@ -1,33 +1,47 @@
-// Flash sales: the home tab's count-down and the product detail's bar, from the period's times.
+// Flash sales: where a period stands on the live clock, and its count-down. The home tab's teaser and
+// the product detail both ask this rule, so they agree at the second a sale begins or ends.
 
-export interface FlashState {
-  /** 1 before the period begins, 2 once it has */
-  flashType: 1 | 2
-  /** seconds left, never negative: a period that is over shows zero */
-  timestamp: number
+/** before: the clock is short of the start; running: from the start up to the end; over: from the end on */
+export type FlashPhase = 'before' | 'running' | 'over'
+
+/** A period's start and end in Unix seconds. */
+export interface FlashSlot {
+  begin: number
+  end: number
 }
 
-export function flashCountdown(begin: unknown, end: unknown, nowMs = Date.now()): FlashState {
-  const now = Math.round(nowMs / 1000)
-  const b = Number(begin) || 0
-  const e = Number(end) || 0
-  if (b >= now) return { flashType: 1, timestamp: b - now }
-  return { flashType: 2, timestamp: Math.max(0, e - now) }
+/** The live clock in whole Unix seconds, counted as the back end counts them (a second begins at its start). */
+export const nowSeconds = (ms = Date.now()): number => Math.floor(ms / 1000)
+
+/** A period from an answer's fields; a time that is not a number counts as 0 (a period with no times is over). */
+export function slotOf(begin: unknown, end: unknown): FlashSlot {
+  const n = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? Number(v) || 0 : 0)
+  return { begin: n(begin), end: n(end) }
 }
 
-/** What the flash bar offers: buying, a count-down to the start, or the end. */
-export type FlashBar = { kind: 'buy' } | { kind: 'wait'; seconds: number } | { kind: 'over' }
-
-/** Decided from the live clock each time it is drawn (Unix seconds). */
-export function flashBar(begin: number, end: number, now: number): FlashBar {
-  if (begin <= now && now < end) return { kind: 'buy' }
-  if (now < begin) return { kind: 'wait', seconds: begin - now }
-  return { kind: 'over' }
+export function flashPhase(slot: FlashSlot, now: number): FlashPhase {
+  if (now < slot.begin) return 'before'
+  return now < slot.end ? 'running' : 'over'
 }
 
-/** Seconds as "HH:mm:ss" (hours may pass 24); never negative. */
-export function countdownText(seconds: number): string {
-  const s = Math.max(0, Math.floor(seconds))
+/** The second the phase turns next (the start, then the end); null once the period is over. */
+export function nextTurn(slot: FlashSlot, now: number): number | null {
+  const phase = flashPhase(slot, now)
+  return phase === 'before' ? slot.begin : phase === 'running' ? slot.end : null
+}
+
+/** Seconds until the phase turns next; 0 once the period is over. */
+export function secondsToTurn(slot: FlashSlot, now: number): number {
+  const turn = nextTurn(slot, now)
+  return turn === null ? 0 : turn - now
+}
+
+/** Seconds as hours, minutes and seconds of two digits (the hours may pass 24); never negative. */
+export function countdownParts(seconds: number): [string, string, string] {
+  const s = Math.max(0, Math.floor(seconds) || 0)
   const p = (n: number) => String(n).padStart(2, '0')
-  return `${p(Math.floor(s / 3600))}:${p(Math.floor((s % 3600) / 60))}:${p(s % 60)}`
+  return [p(Math.floor(s / 3600)), p(Math.floor((s % 3600) / 60)), p(s % 60)]
 }
+
+/** Seconds as "HH:mm:ss". */
+export const countdownText = (seconds: number): string => countdownParts(seconds).join(':')
