@@ -6,9 +6,9 @@ import { $pay } from '../../utils/pay'
 import { backEntryOn } from '../../router/backStack'
 import Pay from './pay.vue'
 
-vi.mock('../api', () => ({ UnifiedOrder: vi.fn() }))
-vi.mock('../platform/payment', () => ({ getProviders: vi.fn(), requestPayment: vi.fn() }))
-vi.mock('../platform/toast', () => ({ toast: vi.fn() }))
+vi.mock('../../api', () => ({ UnifiedOrder: vi.fn() }))
+vi.mock('../../platform/payment', () => ({ getProviders: vi.fn(), requestPayment: vi.fn() }))
+vi.mock('../../platform/toast', () => ({ toast: vi.fn() }))
 
 let wrapper: VueWrapper
 let answer: (paid: boolean) => void
