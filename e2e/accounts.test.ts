@@ -281,8 +281,11 @@ describe('outside-account login', () => {
     expect(await storage(page, 'userinfo')).toMatchObject({ user_id: 1, mobile: DEMO_MOBILE })
   })
 
-  it('stays on the login screen without a word when the user refuses', async () => {
-    const page = await h.open(LOGIN)
+  it('stays on the login screen without a word when the user refuses, and back works at the first press', async () => {
+    const page = h.page
+    await openEntryFromHome(page)
+    await top(page).getByRole('button', { name: '登录' }).tap()
+    await waitForRoute(page, LOGIN)
     const calls = watchCalls(page, 'Lib/PostAddWxQQUser')
     await top(page).getByRole('button', { name: '微信登录' }).tap()
     await page.frameLocator('.sandbox-login iframe').getByRole('button', { name: '拒绝' }).tap()
@@ -290,6 +293,9 @@ describe('outside-account login', () => {
     expect(await route(page)).toBe(LOGIN)
     expect(calls).toEqual([])
     expect(await storage(page, 'userinfo')).toBeUndefined()
+    // the sandbox page's answer left no history entry behind to eat this press
+    await page.evaluate(() => history.back())
+    await waitForRoute(page, 'pages/login/index', 3000)
   })
 })
 

@@ -41,6 +41,21 @@ describe('order actions', () => {
     expect(a.afterAction).not.toHaveBeenCalled()
   })
 
+  it('takes one action at a time: a tap while the dialog or the call is open sends nothing more', async () => {
+    let yes: (v: boolean) => void = () => {}
+    vi.mocked(confirm).mockReturnValueOnce(new Promise((r) => (yes = r))).mockResolvedValue(true)
+    const a = setup()
+    const first = a.act(order, 'cancel')
+    await a.act(order, 'cancel')
+    yes(true)
+    await first
+    expect(confirm).toHaveBeenCalledTimes(1)
+    expect(deleteOrder).toHaveBeenCalledTimes(1)
+    // and once it is over, the next tap asks again
+    await a.act(order, 'delete')
+    expect(deleteOrder).toHaveBeenCalledTimes(2)
+  })
+
   it('changes nothing when the back end refuses', async () => {
     vi.mocked(confirm).mockResolvedValue(true)
     vi.mocked(deleteOrder).mockRejectedValue(new ReportedError('business', 'x'))

@@ -6,6 +6,7 @@ import { confirm, toast } from '../platform/toast'
 import { $userId } from '../utils/utils'
 import { $pay } from '../utils/pay'
 import { ORDER_ACTIONS, type OrderActionKey, type OrderEntry } from '../rules/orderStatus'
+import { useBusy } from './useBusy'
 
 export const GROUP_ORDER = 3
 
@@ -13,19 +14,17 @@ export function useOrderActions(opts: { afterAction: (action: OrderActionKey) =>
   /** the order the pay sheet is open for, replaced on every "去支付" */
   const paying = ref<OrderEntry | null>(null)
   const payShown = ref(false)
-  let busy = false
+  /** one action at a time, from the "提示" dialog to the answer */
+  const { run } = useBusy()
 
   async function act(order: OrderEntry, action: OrderActionKey): Promise<void> {
     const a = ORDER_ACTIONS[action]
-    if (busy || !(await confirm(a.confirm))) return
-    busy = true
-    try {
+    await run(async () => {
+      if (!(await confirm(a.confirm))) return
       const res = await deleteOrder({ user_id: $userId(), type: a.code, order_no: order.order_no })
       toast(res.ErrMsg)
       opts.afterAction(action)
-    } finally {
-      busy = false
-    }
+    })
   }
 
   async function startPay(order: OrderEntry): Promise<void> {

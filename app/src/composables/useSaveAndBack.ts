@@ -1,11 +1,15 @@
 // The my pages' forms (address, invoice title) save alike: a rule's message instead of a request,
 // one request at a time, and the screen goes back after the answer's toast.
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { navigateBack } from '@/router'
 import { showLoading, toast } from '@/platform/toast'
+import { useBusy } from './useBusy'
 
 export function useSaveAndBack() {
-  const saving = ref(false)
+  const { busy, run } = useBusy()
+  /** saved, and the screen is going back: a second tap adds nothing */
+  const saved = ref(false)
+  const saving = computed(() => busy.value || saved.value)
 
   /** `error` is the form's first failed rule ('' when fine); `send` makes the request. */
   async function save(error: string, send: () => Promise<{ ErrMsg: string }>): Promise<void> {
@@ -13,20 +17,15 @@ export function useSaveAndBack() {
       toast(error)
       return
     }
-    if (saving.value) return
-    saving.value = true
-    showLoading('保存中...')
-    let res
-    try {
-      res = await send()
-    } catch (e) {
-      // refused: the form stays filled for another try
-      saving.value = false
-      throw e
-    }
-    // saved: stays busy until the screen has gone back, so a second tap adds nothing
-    toast(res.ErrMsg)
-    setTimeout(() => void navigateBack(), 800)
+    if (saved.value) return
+    // refused: the form stays filled for another try
+    await run(async () => {
+      showLoading('保存中...')
+      const res = await send()
+      saved.value = true
+      toast(res.ErrMsg)
+      setTimeout(() => void navigateBack(), 800)
+    })
   }
 
   return { saving, save }

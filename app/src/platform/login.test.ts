@@ -46,6 +46,29 @@ describe('outside login in a browser (sandbox)', () => {
     await expect(signedIn).rejects.toThrow()
   })
 
+  it('steps back over the entry its answer added before it goes, so the next back press works', async () => {
+    let length = 2
+    vi.spyOn(history, 'length', 'get').mockImplementation(() => length)
+    const go = vi.spyOn(history, 'go').mockImplementation(() => undefined)
+    let settled = false
+    const signedIn = login('weixin').finally(() => (settled = true))
+    const load = () => frame().dispatchEvent(new Event('load'))
+    load()
+    // the form's answer: a new entry, its page loaded, and its message
+    length++
+    load()
+    answer({ source: 'velora-sandbox-login', code: 'c2' })
+    await vi.waitFor(() => expect(go).toHaveBeenCalledWith(-1))
+    await Promise.resolve()
+    expect(settled).toBe(false)
+    expect(document.querySelector<HTMLElement>('.sandbox-login')?.style.visibility).toBe('hidden')
+    // the frame is back on its first page
+    load()
+    await expect(signedIn).resolves.toBeUndefined()
+    expect(go).toHaveBeenCalledTimes(1)
+    expect(document.querySelector('.sandbox-login')).toBeNull()
+  })
+
   it('fails when the user closes the page', async () => {
     const signedIn = login('weixin')
     document.querySelector<HTMLButtonElement>('.sandbox-login button')!.click()

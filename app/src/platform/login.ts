@@ -3,6 +3,7 @@
 import { registerPlugin } from '@capacitor/core'
 import { isNative } from './native'
 import { sandbox, urlName } from '../utils/settings'
+import { frameEntries } from './frame'
 
 export type LoginProvider = 'weixin' | 'qq' | 'sinaweibo' | 'zhifubao' | 'apple'
 
@@ -61,7 +62,11 @@ export async function getUserInfo(provider: string): Promise<ProviderUserInfo> {
   return data && typeof data.errMsg === 'string' ? data : { errMsg: 'getUserInfo:fail' }
 }
 
-/** Shows the sandbox sign-in page over the app until it hands back a code or the user leaves. */
+/**
+ * Shows the sandbox sign-in page over the app until it hands back a code or the user leaves. The
+ * page's answer is a form post in the frame, which joins the window's history: it is stepped back
+ * over before the overlay goes, or it would eat a later back press.
+ */
 function sandboxSignIn(provider: string): Promise<string> {
   return new Promise((resolve, reject) => {
     const name = SANDBOX_PROVIDERS[provider]
@@ -84,14 +89,23 @@ function sandboxSignIn(provider: string): Promise<string> {
     const frame = document.createElement('iframe')
     frame.title = `${name}登录`
     frame.style.cssText = 'flex:1;width:100%;border:0;background:#f5f5f5'
+    // the final address before insertion: the first load replaces the frame's blank entry
     frame.src = `${sandboxBase()}login?provider=${encodeURIComponent(provider)}&origin=${encodeURIComponent(location.origin)}`
     overlay.append(bar, frame)
+    document.body.appendChild(overlay)
+    const forgetEntries = frameEntries(frame)
 
+    let over = false
     const finish = (code: string | null) => {
+      if (over) return
+      over = true
       window.removeEventListener('message', onMessage)
-      overlay.remove()
-      if (code) resolve(code)
-      else reject(new Error('login:fail cancel'))
+      overlay.style.visibility = 'hidden'
+      void forgetEntries().then(() => {
+        overlay.remove()
+        if (code) resolve(code)
+        else reject(new Error('login:fail cancel'))
+      })
     }
     const onMessage = (e: MessageEvent) => {
       const data = e.data as { source?: unknown; code?: unknown } | null
@@ -100,6 +114,5 @@ function sandboxSignIn(provider: string): Promise<string> {
     }
     close.addEventListener('click', () => finish(null))
     window.addEventListener('message', onMessage)
-    document.body.appendChild(overlay)
   })
 }

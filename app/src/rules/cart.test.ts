@@ -4,8 +4,10 @@ import {
   allTicked,
   cartPayload,
   cartTotal,
+  lineNumber,
   linesFollowShops,
   shopsFollowLines,
+  stepperMax,
   tickAll,
   tickedCart,
   tickedIds,
@@ -82,5 +84,30 @@ describe('cart', () => {
 
   it.each([null, {}, 'x', [null, 1]])('reads an unreadable answer %j as an empty cart', (v) => {
     expect(tickedCart(v)).toEqual([])
+  })
+})
+
+describe('cart quantities', () => {
+  it.each([
+    [3, 3],
+    ['2', 2],
+    [2.7, 2],
+    [0, 1],
+    [-4, 1],
+    ['', 1],
+    ['abc', 1],
+    [null, 1],
+  ])('a quantity of %j is kept as %i', (value, kept) => {
+    expect(lineNumber(value)).toBe(kept)
+  })
+
+  it.each([
+    ['the stock', { stock: 5, number: 2 }, 5],
+    ['the number in the cart when it is above the stock', { stock: 3, number: 4 }, 4],
+    ['no top for an unknown stock', { number: 2 }, Infinity],
+    ['no top for a stock of 0', { stock: 0, number: 2 }, Infinity],
+    ['a stock sent as text', { stock: '7', number: 1 }, 7],
+  ])('the stepper stops at %s', (_, line, top) => {
+    expect(stepperMax(line)).toBe(top)
   })
 })

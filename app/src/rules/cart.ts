@@ -23,6 +23,19 @@ export interface CartShop {
   check: boolean
 }
 
+/** A quantity as the cart keeps it: a whole number, at least 1. */
+export function lineNumber(value: unknown): number {
+  return Math.max(1, Math.floor(Number(value)) || 1)
+}
+
+/**
+ * The top of a line's quantity stepper: the stock, or the number already in the cart when that is
+ * more (it never pushes a line down); no top when the stock is unknown.
+ */
+export function stepperMax(line: { stock?: unknown; number: number }): number {
+  return Number(line.stock) > 0 ? Math.max(Number(line.stock), line.number) : Infinity
+}
+
 /** The cart answer with every shop and line ticked (as after each load); unreadable parts dropped. */
 export function tickedCart(response: unknown): CartShop[] {
   if (!Array.isArray(response)) return []
@@ -33,7 +46,7 @@ export function tickedCart(response: unknown): CartShop[] {
       check: true,
       goods_list: (Array.isArray(g.goods_list) ? g.goods_list : [])
         .filter((l) => l && typeof l === 'object')
-        .map((l: Record<string, unknown>) => ({ ...(l as unknown as CartLine), number: Math.max(1, Math.floor(Number(l.number)) || 1), check: true })),
+        .map((l: Record<string, unknown>) => ({ ...(l as unknown as CartLine), number: lineNumber(l.number), check: true })),
     }))
 }
 

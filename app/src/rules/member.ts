@@ -1,6 +1,17 @@
 // The my page's member record and its face (member view or designer panel).
 import type { LoginRecord } from '../utils/utils'
 
+/** The member info the my page shows: the login record and the counts baseInfo adds. */
+export interface Member extends Partial<LoginRecord> {
+  guanzhu?: number
+  fensi?: number
+  sex?: number
+  daizhifu_number?: number
+  daijiaoyu_number?: number
+  yiwancheng_number?: number
+  personal_data?: number
+}
+
 /**
  * The stored login record after a baseInfo answer: the answer replaces it, keeping the login token
  * when the answer has none. Null when the answer is not this user's record (then nothing is written).

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { detailAmounts, lineAfterSale, listAmounts, orderButtons, payCountdownMs, priceText, statusLabel, tabOf } from './orderStatus'
+import { detailAmounts, detailBanner, lineAfterSale, listAmounts, orderButtons, payCountdownMs, priceText, statusLabel, tabOf } from './orderStatus'
 
 describe('order amounts', () => {
   it('shows an order paid 90 with coupon 10 and points 5 as 总价 105, 优惠 15, 实付 90', () => {
@@ -55,6 +55,18 @@ describe('order status and buttons', () => {
   ])('status %i offers %j on the list and %j on the detail', (status, list, detail) => {
     expect(orderButtons(status, 'list')).toEqual(list)
     expect(orderButtons(status, 'detail')).toEqual(detail)
+  })
+
+  it.each([
+    [1, 'pay'],
+    [2, 'placed'],
+    [3, 'trace'],
+    [5, 'trace'],
+    [6, null],
+    [7, null],
+    ['x', null],
+  ])('the detail of status %s shows the %s banner', (status, banner) => {
+    expect(detailBanner(status)).toBe(banner)
   })
 
   it.each([

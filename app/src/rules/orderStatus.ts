@@ -71,6 +71,18 @@ export function orderButtons(status: unknown, where: 'list' | 'detail'): OrderBu
   return (where === 'list' ? LIST_BUTTONS : DETAIL_BUTTONS)[Number(status)] ?? []
 }
 
+/**
+ * The detail's status banner: the pay count-down of an unpaid order, "已下单" while it waits to be
+ * sent, the latest logistics trace once it travels (up to completed), and none for the others.
+ */
+export type DetailBanner = 'pay' | 'placed' | 'trace' | null
+export function detailBanner(status: unknown): DetailBanner {
+  const s = Number(status)
+  if (s === 1) return 'pay'
+  if (s === 2) return 'placed'
+  return s >= 3 && s <= 5 ? 'trace' : null
+}
+
 export interface OrderMoney {
   combined?: unknown
   youhuimoney?: unknown

@@ -57,6 +57,19 @@ describe('codeMod', () => {
     expect(btn.text()).toBe('55 s')
   })
 
+  it('sends one request for a second tap while the first is on its way', async () => {
+    let answer: (v: unknown) => void = () => {}
+    vi.mocked(SMSCode).mockReturnValueOnce(new Promise((r) => (answer = r)) as never)
+    const btn = mountButton('13912345678')
+    await btn.trigger('click')
+    await btn.trigger('click')
+    answer({ ErrCode: 0, ErrMsg: '验证码已发送', Response: null })
+    await flushPromises()
+    expect(SMSCode).toHaveBeenCalledOnce()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(btn.text()).toBe('59 s')
+  })
+
   it('starts no count-down when the back end refuses', async () => {
     vi.mocked(SMSCode).mockRejectedValue(new ReportedError('business', '该手机号已注册，请直接登录'))
     const btn = mountButton('13800138000')
