@@ -135,3 +135,64 @@ describe('taking part', () => {
   })
 })
 
+
+describe('circles and publishing', () => {
+  const png = (n: number) => ({
+    name: `post${n}.png`,
+    mimeType: 'image/png',
+    buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, n]),
+  })
+
+  it('publishes into a circle from its detail: top of the circle, and in 关注 of a follower', async () => {
+    const page = h.page
+    const me = await newUser(page)
+    const follower = await newUser()
+    db().prepare('INSERT INTO follows (user_id, user_id_to, add_time) VALUES (?, ?, ?)').run(follower, me, nowSec())
+    const circle = db().prepare('SELECT lable_id, lable_name FROM lables WHERE kind = 2 ORDER BY sort LIMIT 1 OFFSET 1').get() as { lable_id: number; lable_name: string }
+
+    await h.open(TAB)
+    await top(page).getByRole('tab', { name: '圈子' }).tap()
+    await top(page).locator('.circle-cell', { hasText: circle.lable_name }).tap()
+    await waitForRoute(page, 'pages/tabBar/community/quanziDetail')
+    await expect.poll(() => top(page).locator('.banner').innerText()).toContain('人参与')
+    await top(page).getByRole('button', { name: '发布动态' }).tap()
+    await waitForRoute(page, 'pages/tabBar/community/releaseDynamics')
+    await expect.poll(() => top(page).locator('.circle-cell').innerText()).toContain(circle.lable_name)
+
+    const text = `圈子 新动态${made}\n今天完工😀`
+    await top(page).locator('textarea').fill(text)
+    await top(page).locator('input[type=file]').setInputFiles([png(1), png(2)])
+    await expect.poll(() => top(page).locator('.van-uploader__preview').count()).toBe(2)
+    await expect.poll(() => top(page).locator('.van-uploader__mask').count()).toBe(0)
+    const send = top(page).getByRole('button', { name: '发布' })
+    // a second tap while the post is on its way sends nothing
+    await send.dblclick()
+    await expect.poll(() => db().prepare('SELECT COUNT(*) AS n FROM dry_cargo WHERE user_id = ?').get(me)).toEqual({ n: 1 })
+    const post = db().prepare('SELECT dry_id, lable_id, title, content FROM dry_cargo WHERE user_id = ?').get(me) as Record<string, unknown>
+    expect(post).toMatchObject({ lable_id: circle.lable_id, content: text, title: `圈子新动态${made}今天完工😀` })
+    expect(db().prepare('SELECT COUNT(*) AS n FROM dry_cargo_images WHERE dry_id = ?').get(post.dry_id)).toEqual({ n: 2 })
+
+    await page.goBack()
+    await waitForRoute(page, 'pages/tabBar/community/quanziDetail')
+    await expect.poll(() => top(page).locator('.post-cell').first().innerText()).toContain(String(post.title))
+
+    const other = await h.phone()
+    const row = db().prepare('SELECT * FROM users WHERE user_id = ?').get(follower) as Record<string, unknown>
+    await storeRecord(other, h.server, { ...row, password_hash: undefined, token: issueToken(db(), follower) })
+    await other.goto(`/${TAB}`)
+    await waitForRoute(other, TAB)
+    await top(other).getByRole('tab', { name: '关注' }).tap()
+    await expect.poll(() => top(other).locator('.post-cell').first().innerText()).toContain(String(post.title))
+  })
+
+  it.each([
+    ['quanziDetail?item=%7B%22lable_id', '圈子信息有误'],
+    ['quanziDetail', '圈子信息有误'],
+    ['releaseDynamics?lableItem=not-json', '圈子信息有误'],
+  ])('a broken record in %s shows a message with a way back', async (to, text) => {
+    const page = await h.open(`pages/tabBar/community/${to}`)
+    await expect.poll(() => top(page).innerText()).toContain(text)
+    await top(page).getByRole('button', { name: '返回' }).waitFor()
+    expect(h.pageErrors).toEqual([])
+  })
+})
