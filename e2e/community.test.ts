@@ -196,3 +196,35 @@ describe('circles and publishing', () => {
     expect(h.pageErrors).toEqual([])
   })
 })
+
+describe('sharing', () => {
+  it('shares a post to WeChat friends through the sandbox: the card is recorded and the share counted; a cancel records nothing', async () => {
+    const dryId = newPost(await newUser())
+    const page = h.page
+    await newUser(page)
+    // the browser's own share sheet would stand in front of the sandbox
+    await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true }))
+    await h.open(`${DETAIL}?dry_id=${dryId}`)
+    const card = JSON.parse((db().prepare("SELECT value FROM site_settings WHERE key = 'share_card'").get() as { value: string }).value) as Record<string, string>
+    const shares = () => db().prepare('SELECT COUNT(*) AS n FROM shares WHERE dry_id = ?').get(dryId)
+    const recorded = () => db().prepare('SELECT provider, scene, title, share_link FROM sandbox_shares').all()
+    const before = recorded().length
+
+    const sheet = page.locator('.share-sheet')
+    await top(page).getByRole('button', { name: '分享' }).tap()
+    await sheet.getByRole('button', { name: '微信好友' }).tap()
+    const frame = page.frameLocator('.sandbox-share iframe')
+    await expect.poll(() => frame.locator('[data-title]').innerText()).toBe(card.title)
+    await frame.getByRole('button', { name: '分享' }).tap()
+    await expect.poll(() => sheet.isVisible()).toBe(false)
+    expect(recorded().slice(before)).toEqual([{ provider: 'weixin', scene: 'WXSceneSession', title: card.title, share_link: card.share_link }])
+    expect(shares()).toEqual({ n: 1 })
+
+    await top(page).getByRole('button', { name: '分享' }).tap()
+    await sheet.getByRole('button', { name: '朋友圈' }).tap()
+    await frame.getByRole('button', { name: '取消' }).tap()
+    await expect.poll(() => page.locator('.sandbox-share').count()).toBe(0)
+    expect(await sheet.isVisible()).toBe(true)
+    expect(recorded().length).toBe(before + 1)
+  })
+})
