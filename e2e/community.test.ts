@@ -66,6 +66,15 @@ describe('browsing without a login', () => {
     expect(db().prepare("SELECT COUNT(*) AS n FROM comments WHERE content = '我也想说'").get()).toEqual({ n: 0 })
   })
 
+  it('publishing sends nothing and opens the login entry', async () => {
+    const before = db().prepare('SELECT COUNT(*) AS n FROM dry_cargo').get()
+    const page = await h.open('pages/tabBar/community/releaseDynamics')
+    await top(page).locator('textarea').fill('没有登录')
+    await top(page).getByRole('button', { name: '发布' }).tap()
+    await waitForRoute(page, 'pages/login/index')
+    expect(db().prepare('SELECT COUNT(*) AS n FROM dry_cargo').get()).toEqual(before)
+  })
+
   it('a broken post link shows a message and a way back', async () => {
     const page = await h.open(`${DETAIL}?dry_id=abc`)
     await expect.poll(() => top(page).innerText()).toContain('动态链接有误')
@@ -107,6 +116,10 @@ describe('taking part', () => {
     await popup.getByRole('button', { name: '回复' }).tap()
     await expect.poll(() => first.locator('.reply-line').innerText()).toContain('谢谢夸奖')
     expect(db().prepare('SELECT content FROM replies WHERE comment_id = ?').all(comment.comment_id)).toEqual([{ content: '谢谢夸奖' }])
+    // the reply is sent: the popup opens empty next time
+    await first.locator('.content').tap()
+    await expect.poll(() => popup.locator('textarea').inputValue()).toBe('')
+    await page.locator('.van-overlay').last().tap({ position: { x: 10, y: 10 } })
     // the comment added on screen is shown once
     expect(await top(page).locator('[data-test="comment"]', { hasText: '颜色真好看' }).count()).toBe(1)
 
