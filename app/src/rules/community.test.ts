@@ -1,15 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { CommentEntry } from '@velora/protocol'
-import { circleFromQuery, mergeComments, pictureLayout, postTitle } from './community'
-
-describe('postTitle', () => {
-  it.each([
-    ['装修 日记\n第一天\t开工', '装修日记第一天开工'],
-    ['一二三四五六七八九十一二三四五六七八九十多出来的', '一二三四五六七八九十一二三四五六七八九十'],
-    ['😀'.repeat(25), '😀'.repeat(20)],
-    ['   ', ''],
-  ])('%j → %j', (text, title) => expect(postTitle(text)).toBe(title))
-})
+import { circleFromQuery, mergeComments, pictureLayout } from './community'
 
 describe('circleFromQuery', () => {
   const good = { lable_id: 3, lable_name: '收纳达人', lable_image: '/pic/1x1/a.svg', people_num: 5108 }

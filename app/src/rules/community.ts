@@ -1,5 +1,4 @@
-// Rules of the community screens: the feed tabs, the title a post is sent with, records carried in
-// a route's query, the picture layout of a post cell and the comment list's merging.
+// Rules of the community screens: the feed tabs, records carried in a route's query, the picture layout of a post cell and the comment list's merging.
 import type { CircleItem, CommentEntry } from '@velora/protocol'
 import { safeSrc } from '../utils/answer'
 
@@ -9,11 +8,6 @@ export const FEED_TABS = [
   { title: '关注', type: 2 },
   { title: '圈子', type: 3 },
 ] as const
-
-/** A post's title: the text without white space, its first 20 characters (an emoji is one). */
-export function postTitle(text: string): string {
-  return [...text.replace(/\s/g, '')].slice(0, 20).join('')
-}
 
 /** The circle record carried whole in a query (`item`, `lableItem`); null when it is missing or broken. */
 export function circleFromQuery(text: unknown): CircleItem | null {

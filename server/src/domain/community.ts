@@ -13,11 +13,6 @@ export const THUMB_COMMENT = 2
 /** only approved content is listed */
 const APPROVED = 2
 
-/** A post's title: its text without white space, cut to 20 characters (never inside an emoji). */
-export function titleOf(text: string): string {
-  return [...text.replace(/\s/g, '')].slice(0, 20).join('')
-}
-
 interface PostRow {
   dry_id: number
   user_id: number

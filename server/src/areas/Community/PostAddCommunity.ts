@@ -1,7 +1,7 @@
-import type { NewPost } from '@velora/protocol'
+import { postTitle, type NewPost } from '@velora/protocol'
 import { defineHandler, fail, num, nowSeconds, objectBody, ok, requireUser } from '../../protocol.ts'
 import { ownPicturePath } from '../../domain/afterSales.ts'
-import { circleExists, POST_KIND, titleOf } from '../../domain/community.ts'
+import { circleExists, POST_KIND } from '../../domain/community.ts'
 
 const MAX_PICTURES = 9
 const MAX_TEXT = 5000
@@ -21,7 +21,7 @@ export default defineHandler((ctx) => {
   const pictures = list.map((u) => ownPicturePath(u, ctx.env.uploadsDir) ?? fail('图片无效，请重新上传'))
   if (!content.trim() && pictures.length === 0) fail('请填写内容或添加图片')
   // the title is ours to make, whatever the app sent
-  const title = titleOf(content)
+  const title = postTitle(content)
   const now = nowSeconds(ctx)
   const id = db.transaction(() => {
     const dryId = Number(

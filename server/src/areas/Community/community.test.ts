@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { titleOf } from '../../domain/community.ts'
 import { useApi } from '../../test/helpers.ts'
 
 type Post = { dry_id: number; add_time: string; title: string; is_thumbup: number; thumbup_count: number; image_list: string[] }
@@ -48,16 +47,6 @@ describe('the community feeds', () => {
   ])('%s refuses %o', async (path, params, msg) => {
     expect(await t.call(path, { user_id: 0, page: 1, pagesize: 10, ...params })).toMatchObject({ ErrCode: 1, ErrMsg: msg })
   })
-})
-
-describe('titles', () => {
-  it.each([
-    ['装修 日记\n第一天\t开工', '装修日记第一天开工'],
-    ['一二三四五六七八九十一二三四五六七八九十多出来', '一二三四五六七八九十一二三四五六七八九十'],
-    // an emoji is two UTF-16 units: the cut is by characters, never through one
-    ['😀'.repeat(25), '😀'.repeat(20)],
-    ['', ''],
-  ])('%j → %j', (text, title) => expect(titleOf(text)).toBe(title))
 })
 
 describe('a post, its likes, comments and replies', () => {
@@ -136,7 +125,7 @@ describe('publishing', () => {
     const r = await publish({ content: text, title: 'ignored', image_list: pics })
     expect(r).toMatchObject({ ErrCode: 0, ErrMsg: '发布成功' })
     const top = (await t.asUser('Community/GetCircle', { lable_id: circle(), page: 1, pagesize: 10 })).Response[0]
-    expect(top).toMatchObject({ dry_id: r.Response.dry_id, title: titleOf(text) })
+    expect(top).toMatchObject({ dry_id: r.Response.dry_id, title: `新家的第一张照片${'😀'.repeat(12)}` })
     expect(top.image_list.map((u: string) => new URL(u).pathname)).toEqual(['/pic/100x100/%E7%94%B2.svg', '/pic/100x100/%E4%B9%99.svg'])
     const feed = await t.call('Community/GetCommunity', { user_id: OTHER, type: 2, page: 1, pagesize: 10 }, { token: t.loginAs(OTHER) })
     expect(feed.Response.dry_list[0].dry_id).toBe(r.Response.dry_id)
