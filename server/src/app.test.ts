@@ -143,7 +143,10 @@ describe('paged lists', async () => {
   const { call, db } = await makeApi()
   const token = loginAs(db, 1)
   // ids that name demo rows of the operations that need one
-  const params = { user_id: 1, type: 1, goods_id: 1, shop_id: 1, time_id: 1, designer_id: 1, lable_id: 1, obj_id: 1 }
+  const circle = (db.prepare('SELECT MIN(lable_id) AS id FROM lables WHERE kind = 2').get() as { id: number }).id
+  const params = { user_id: 1, type: 1, goods_id: 1, shop_id: 1, time_id: 1, designer_id: 1, lable_id: circle, obj_id: 1 }
+  // the community feeds carry their page in Response.dry_list
+  const rowsOf = (r: Answer) => (Array.isArray(r.Response?.dry_list) ? r.Response.dry_list : r.Response)
 
   it('are built at least in part', () => {
     expect(present.length).toBeGreaterThan(0)
@@ -152,11 +155,11 @@ describe('paged lists', async () => {
   it.each(present)('%s carries Total, the same on every page', async (path) => {
     const first = await call(path, { ...params, page: 1, pagesize: 2 }, { token })
     expect(first.ErrCode).toBe(0)
-    expect(Array.isArray(first.Response)).toBe(true)
+    expect(Array.isArray(rowsOf(first))).toBe(true)
     expect(Number.isInteger(first.Total)).toBe(true)
-    expect(first.Total).toBeGreaterThanOrEqual(first.Response.length)
+    expect(first.Total).toBeGreaterThanOrEqual(rowsOf(first).length)
     const second = await call(path, { ...params, page: 2, pagesize: 2 }, { token })
     expect(second.Total).toBe(first.Total)
-    expect(first.Response.length + second.Response.length).toBe(Math.min(4, first.Total!))
+    expect(rowsOf(first).length + rowsOf(second).length).toBe(Math.min(4, first.Total!))
   })
 })

@@ -5,9 +5,9 @@ import { loadHandlers } from './app.ts'
 import { loginAs, makeApi, type Answer, type TestApi } from './test/helpers.ts'
 
 // every query parameter some operation reads
-const PARAMS = `addres_id address_id brand_id city_code code collection_type coupon_redemption_id decorate_state1
-  decorate_state2 distribution_yards district_code express_id express_no goods_article_id goods_id invoice_id isChecked
-  is_use_jifen max_price min_price mobile money newPassword number obj_id open_id order_no order_num page pagesize
+const PARAMS = `addres_id address_id brand_id city_code code collection_type comment_id content coupon_redemption_id decorate_state1
+  decorate_state2 distribution_yards district_code dry_id express_id express_no goods_article_id goods_id invoice_id isChecked
+  is_use_jifen lable_id max_price min_price mobile money newPassword number obj_id open_id order_no order_num page pagesize
   password pay_way phone province_code recipient refund_reason_id refund_type registration_id sc_id search_term
   shipping_address shipping_address_detail shop_id sms_code sorting_type sorting_way specification_id type type_id
   type_ids user_id_to`.split(/\s+/)

@@ -1,5 +1,6 @@
 // Frames of the sandbox pages shown over the app. A frame's own navigations, such as a form's
 // answer, join the window's session history.
+import { urlName } from '../utils/settings'
 
 /** a load that does not come is waited for no longer than this */
 const FRAME_LOAD_WAIT_MS = 2000
@@ -34,4 +35,72 @@ export function frameEntries(frame: HTMLIFrameElement): () => Promise<void> {
     history.go(-added)
     await back
   }
+}
+
+/** A sandbox page of the local back end, told which app origin to hand its result to. */
+export function sandboxUrl(name: string): URL {
+  const src = new URL(`../sandbox/${name}`, new URL(urlName, location.href))
+  src.searchParams.set('origin', location.origin)
+  return src
+}
+
+export interface SandboxFrameOptions {
+  src: URL
+  className: string
+  title: string
+  closeLabel: string
+  /** the result a message of the page carries; undefined for a message that is not this page's */
+  read: (m: Record<string, unknown> | null) => boolean | undefined
+  signal?: AbortSignal
+}
+
+/**
+ * A sandbox page in a frame over the screen; resolves with the result it posts, false when the user
+ * closes it or `signal` cancels. The page's form answer is a navigation of the frame, and a frame's
+ * navigations join the window's history: they are stepped back over before the frame goes, or each
+ * one would eat a later back press.
+ */
+export function sandboxFrame({ src, className, title, closeLabel, read, signal }: SandboxFrameOptions): Promise<boolean> {
+  const layer = document.createElement('div')
+  layer.className = className
+  layer.setAttribute('style', 'position:fixed;inset:0;z-index:3000;background:#f5f5f5;display:flex;flex-direction:column')
+  const close = document.createElement('button')
+  close.type = 'button'
+  close.textContent = '关闭'
+  close.setAttribute('aria-label', closeLabel)
+  close.setAttribute('style', 'position:absolute;top:10px;left:10px;z-index:1;border:0;background:rgba(0,0,0,.2);color:#fff;border-radius:14px;padding:4px 12px;font-size:13px')
+  const frame = document.createElement('iframe')
+  frame.title = title
+  // the final address before insertion: the first load replaces the frame's blank entry
+  frame.src = src.href
+  frame.setAttribute('style', 'flex:1;border:0;width:100%')
+  layer.append(close, frame)
+  document.body.append(layer)
+  const forgetEntries = frameEntries(frame)
+
+  return new Promise((resolve) => {
+    let over = false
+    const done = (ok: boolean) => {
+      if (over) return
+      over = true
+      window.removeEventListener('message', onMessage)
+      signal?.removeEventListener('abort', cancel)
+      layer.style.visibility = 'hidden'
+      void forgetEntries().then(() => {
+        layer.remove()
+        resolve(ok)
+      })
+    }
+    function onMessage(e: MessageEvent) {
+      if (e.origin !== src.origin) return
+      const m = e.data && typeof e.data === 'object' ? (e.data as Record<string, unknown>) : null
+      const result = read(m)
+      if (result !== undefined) done(result)
+    }
+    const cancel = () => done(false)
+    if (signal?.aborted) return done(false)
+    window.addEventListener('message', onMessage)
+    close.addEventListener('click', cancel)
+    signal?.addEventListener('abort', cancel)
+  })
 }

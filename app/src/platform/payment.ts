@@ -3,8 +3,8 @@
 // pay page stands in for the provider's app (shown in a frame over the screen).
 import { registerPlugin } from '@capacitor/core'
 import { isNative } from './native'
-import { sandbox, urlName } from '../utils/settings'
-import { frameEntries } from './frame'
+import { sandbox } from '../utils/settings'
+import { sandboxFrame, sandboxUrl } from './frame'
 
 export type PayProvider = 'wxpay' | 'alipay'
 
@@ -61,56 +61,16 @@ export function tradeNoOf(provider: PayProvider, orderInfo: OrderInfo): string {
 
 export const PAY_MESSAGE_SOURCE = 'velora-sandbox-pay'
 
-/**
- * The sandbox pay page in a frame; resolves with its result, false when the user closes it or
- * `signal` cancels. The page's form answer is a navigation of the frame, and a frame's navigations
- * join the window's history: they are stepped back over before the frame goes, or each one would
- * eat a later back press.
- */
+/** The sandbox pay page in a frame; resolves with its result, false when the user closes it or `signal` cancels. */
 function sandboxPay(tradeNo: string, signal?: AbortSignal): Promise<boolean> {
-  const backEnd = new URL(urlName, location.href)
-  const src = new URL('../sandbox/pay', backEnd)
+  const src = sandboxUrl('pay')
   src.searchParams.set('trade_no', tradeNo)
-  src.searchParams.set('origin', location.origin)
-
-  const layer = document.createElement('div')
-  layer.className = 'sandbox-pay'
-  layer.setAttribute('style', 'position:fixed;inset:0;z-index:3000;background:#f5f5f5;display:flex;flex-direction:column')
-  const close = document.createElement('button')
-  close.type = 'button'
-  close.textContent = '关闭'
-  close.setAttribute('aria-label', '关闭支付')
-  close.setAttribute('style', 'position:absolute;top:10px;left:10px;z-index:1;border:0;background:rgba(0,0,0,.2);color:#fff;border-radius:14px;padding:4px 12px;font-size:13px')
-  const frame = document.createElement('iframe')
-  frame.title = '支付'
-  // the final address before insertion: the first load replaces the frame's blank entry
-  frame.src = src.href
-  frame.setAttribute('style', 'flex:1;border:0;width:100%')
-  layer.append(close, frame)
-  document.body.append(layer)
-  const forgetEntries = frameEntries(frame)
-
-  return new Promise((resolve) => {
-    let over = false
-    const done = (ok: boolean) => {
-      if (over) return
-      over = true
-      window.removeEventListener('message', onMessage)
-      signal?.removeEventListener('abort', cancel)
-      layer.style.visibility = 'hidden'
-      void forgetEntries().then(() => {
-        layer.remove()
-        resolve(ok)
-      })
-    }
-    function onMessage(e: MessageEvent) {
-      const m = e.data as { source?: unknown; trade_no?: unknown; result?: unknown } | null
-      if (e.origin !== backEnd.origin || m?.source !== PAY_MESSAGE_SOURCE || m.trade_no !== tradeNo) return
-      done(m.result === 'success')
-    }
-    const cancel = () => done(false)
-    window.addEventListener('message', onMessage)
-    close.addEventListener('click', cancel)
-    signal?.addEventListener('abort', cancel)
+  return sandboxFrame({
+    src,
+    className: 'sandbox-pay',
+    title: '支付',
+    closeLabel: '关闭支付',
+    signal,
+    read: (m) => (m?.source === PAY_MESSAGE_SOURCE && m.trade_no === tradeNo ? m.result === 'success' : undefined),
   })
 }

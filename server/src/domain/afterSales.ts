@@ -92,19 +92,22 @@ export function voucherPaths(v: unknown, uploadsDir: string): string[] {
   if (v === undefined || v === null || v === '') return []
   if (!Array.isArray(v)) fail('凭证格式不正确')
   if (v.length > MAX_VOUCHERS) fail(`凭证最多${MAX_VOUCHERS}张`)
-  return v.map((u) => {
-    let path = ''
-    try {
-      path = typeof u === 'string' ? new URL(u, 'http://local').pathname : ''
-    } catch {
-      path = ''
-    }
-    const upload = /^\/uploads\/([^/]+)$/.exec(path)
-    const stored = upload ? storedFile(uploadsDir, upload[1]) : null
-    if (stored && stored.mime.startsWith('image/') && existsSync(stored.file)) return path
-    if (parsePicPath(path)) return path
-    fail('凭证图片无效，请重新上传')
-  })
+  return v.map((u) => ownPicturePath(u, uploadsDir) ?? fail('凭证图片无效，请重新上传'))
+}
+
+/** The site-relative path of one of our pictures (an uploaded image or a demo picture); null for anything else. */
+export function ownPicturePath(u: unknown, uploadsDir: string): string | null {
+  let path = ''
+  try {
+    path = typeof u === 'string' ? new URL(u, 'http://local').pathname : ''
+  } catch {
+    path = ''
+  }
+  const upload = /^\/uploads\/([^/]+)$/.exec(path)
+  const stored = upload ? storedFile(uploadsDir, upload[1]) : null
+  if (stored && stored.mime.startsWith('image/') && existsSync(stored.file)) return path
+  if (parsePicPath(path)) return path
+  return null
 }
 
 export interface Application {

@@ -3,18 +3,20 @@
 // aliases rather than interfaces so that a screen may keep one where it keeps any record.
 import type { OperationPath, UPLOAD_PATH } from '../operations.ts'
 import type { CartAnswers } from './cart.ts'
+import type { CommunityAnswers } from './community.ts'
 import type { GoodsAnswers } from './goods.ts'
 import type { HomeAnswers } from './home.ts'
 import type { LibAnswers } from './lib.ts'
 import type { UserBaseAnswers } from './userBase.ts'
 
 export type * from './cart.ts'
+export type * from './community.ts'
 export type * from './goods.ts'
 export type * from './home.ts'
 export type * from './lib.ts'
 export type * from './userBase.ts'
 
-export interface Answers extends LibAnswers, HomeAnswers, GoodsAnswers, CartAnswers, UserBaseAnswers {}
+export interface Answers extends LibAnswers, HomeAnswers, GoodsAnswers, CartAnswers, UserBaseAnswers, CommunityAnswers {}
 
 /** The Response of an operation. */
 export type AnswerOf<P extends string> = P extends keyof Answers ? Answers[P] : unknown
