@@ -52,15 +52,17 @@ async function registerAll(server: BenchServer, salt: string, count: number): Pr
 
 /**
  * The most attempts a second the server can weigh: its thread pool's threads each hashing one
- * password after another, timed here with the server's own hash.
+ * password after another, at the fastest of a few hashes timed here with the server's own hash.
  */
 async function mostAttemptsPerSecond(): Promise<number> {
-  await hashPassword('warm')
-  const started = performance.now()
-  for (let i = 0; i < 5; i++) await hashPassword(`probe-${i}`)
-  const seconds = (performance.now() - started) / 1000 / 5
+  let fastest = Infinity
+  for (let i = 0; i < 6; i++) {
+    const started = performance.now()
+    await hashPassword(`probe-${i}`)
+    fastest = Math.min(fastest, (performance.now() - started) / 1000)
+  }
   const threads = Number(process.env.UV_THREADPOOL_SIZE) || 4
-  return Math.min(ATTACKERS, threads) / seconds
+  return Math.min(ATTACKERS, threads) / fastest
 }
 
 interface Attack {
@@ -112,8 +114,9 @@ export async function wrongPasswordFigures(opts: { seconds: number }, progress: 
   // the codes the registrations print would fill the bench's output
   const server = await BenchServer.start(1, { settings: { VELORA_CLIENT_LIMITS: '0' }, quiet: true })
   try {
-    // numbers for the most attempts the run can weigh, its second of warming up and a margin
-    const accounts = Math.ceil((ceiling * (opts.seconds + 2) * 1.25) / TRIES_PER_NUMBER)
+    // numbers for the most attempts the run can weigh and its second of warming up, twice over: a
+    // busy machine times the hash slower than the run may find it
+    const accounts = Math.ceil((ceiling * (opts.seconds + 2) * 2) / TRIES_PER_NUMBER)
     progress(`输错密码：注册 ${accounts} 个测试账号`)
     await registerAll(server, salt, accounts)
 
