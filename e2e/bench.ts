@@ -10,6 +10,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { homeFigures } from './bench/home.ts'
 import { loadFigures } from './bench/load.ts'
+import { wrongPasswordFigures } from './bench/wrongPasswords.ts'
 import { machineId, readLast, renderTable, writeLast, type Section } from './bench/table.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -47,6 +48,7 @@ async function main(args: string[]): Promise<void> {
     details.push(...home.details)
   }
   if (only !== 'home') sections.push(...(await loadFigures({ seconds, grow, rounds: 3 }, progress)))
+  if (only !== 'home') sections.push(await wrongPasswordFigures({ seconds }, progress))
 
   const machine = machineId()
   const last = readLast(LAST, machine)

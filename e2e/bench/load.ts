@@ -28,7 +28,7 @@ export interface LoadOptions {
 type Question<K extends Ask['kind']> = Omit<Extract<Ask, { kind: K }>, 'id'>
 
 /** A started back end and its process. */
-class BenchServer {
+export class BenchServer {
   private asked = 0
   private waiting = new Map<number, { resolve: (value: unknown) => void; reject: (e: Error) => void }>()
 
@@ -47,10 +47,12 @@ class BenchServer {
     })
   }
 
-  static start(grow: number): Promise<BenchServer> {
+  /** `settings`: environment variables of the server beside the bench's own; `quiet`: its console output is dropped (its errors are not) */
+  static start(grow: number, { settings = {}, quiet = false }: { settings?: Record<string, string>; quiet?: boolean } = {}): Promise<BenchServer> {
     const child = fork(join(here, 'serve.ts'), [String(grow)], {
+      env: { ...process.env, ...settings },
       execArgv: [...process.execArgv, '--expose-gc'],
-      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+      stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit', 'ipc'],
     })
     return new Promise((resolve, reject) => {
       child.once('error', reject)
@@ -81,7 +83,7 @@ class BenchServer {
   }
 }
 
-interface Target {
+export interface Target {
   /** key of its figures in the last run's file */
   id: string
   name: string
@@ -89,7 +91,7 @@ interface Target {
   headers: Record<string, string>
 }
 
-function target(server: BenchServer, salt: string, id: string, name: string, path: string, params: Params, token?: string): Target {
+export function target(server: BenchServer, salt: string, id: string, name: string, path: string, params: Params, token?: string): Target {
   return {
     id,
     name,
@@ -127,7 +129,7 @@ export function percentile(sorted: number[], p: number): number {
  * success (HTTP 200 and ErrCode 0): a run with a refused signature, a business error, a timeout or a
  * dropped connection is no measurement, and stops the bench.
  */
-function hammer(t: Target, connections: number, seconds: number): Promise<Run> {
+export function hammer(t: Target, connections: number, seconds: number): Promise<Run> {
   const latencies: number[] = []
   return new Promise((resolve, reject) => {
     const started = performance.now()

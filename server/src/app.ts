@@ -6,7 +6,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { Database } from 'better-sqlite3'
 import { ERR_CODE, UPLOAD_PATH, methodOf, sign, type Envelope } from '@velora/protocol'
 import { Reply, type Ctx, type HandlerDef, type ServerEnv } from './protocol.ts'
-import { userIdOfToken } from './auth.ts'
+import { bearerToken, endSession, userIdOfToken } from './auth.ts'
+import { clientAddress, clientKey } from './client.ts'
 import { UPLOAD_MAX_BYTES } from './uploads.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -56,6 +57,13 @@ export async function createApi({ db, env, log }: ApiOptions): Promise<Hono> {
     bodyLimit({ maxSize: UPLOAD_MAX_BYTES + 64 * 1024, onError: (c) => c.json(envelope(ERR_CODE.refused, '文件不能超过20MB')) }),
   )
 
+  // Logging out ends the session here too; the signed protocol has no operation for it.
+  api.post('/api/session/logout', (c) => {
+    const token = bearerToken(c.req.header('authorization'))
+    if (token) endSession(db, token)
+    return c.json(envelope(ERR_CODE.ok, '已退出登录'))
+  })
+
   api.all('/api/:area/:action', async (c) => {
     const url = new URL(c.req.url)
     const origin = url.origin
@@ -75,8 +83,8 @@ export async function createApi({ db, env, log }: ApiOptions): Promise<Hono> {
     const expected = methodOf(path)
     if (c.req.method !== expected) return answer(envelope(ERR_CODE.wrongMethod, `请求方式错误：${path} 只接受 ${expected}`))
 
-    const token = /^Bearer\s+(\S+)$/.exec(c.req.header('authorization') ?? '')?.[1]
-    const authUserId = token ? userIdOfToken(db, token) : 0
+    const token = bearerToken(c.req.header('authorization'))
+    const authUserId = token ? userIdOfToken(db, token, env.now(), env.sessionTtlMs) : 0
     const claimed = Number(q.user_id ?? 0)
     if (claimed && !def.publicUserId && claimed !== authUserId) {
       return answer(envelope(ERR_CODE.notLoggedIn, '请先登录'))
@@ -95,7 +103,7 @@ export async function createApi({ db, env, log }: ApiOptions): Promise<Hono> {
       return answer(envelope(ERR_CODE.unreadableBody, '请求内容无法解析'))
     }
 
-    const ctx: Ctx = { q, body, form, db, authUserId, origin, env }
+    const ctx: Ctx = { q, body, form, db, authUserId, client: clientKey(clientAddress(c)), origin, env }
     try {
       return answer(await def.run(ctx))
     } catch (e) {

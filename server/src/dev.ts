@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { ViteDevServer } from 'vite'
 import { DEMO_MOBILE, DEMO_PASSWORD } from './db/demo/account.ts'
 import { startServer } from './server.ts'
-import { dbFileOf, loadRootEnv, rootDir } from './settings.ts'
+import { dbFileOf, listenHost, loadRootEnv, rootDir } from './settings.ts'
 
 // Development: the back end and Vite's dev server (hot reload) on one port.
 loadRootEnv()
@@ -21,7 +21,7 @@ const frontend = (req: IncomingMessage, res: ServerResponse) => {
   dev.vite.middlewares(req, res)
 }
 
-const server = await startServer({ port, dbFile, reset: process.argv.includes('--reset'), staticDir: null, log, frontend })
+const server = await startServer({ port, host: listenHost(), dbFile, reset: process.argv.includes('--reset'), staticDir: null, log, frontend })
 const { createServer } = await import('vite')
 dev.vite = await createServer({
   root: join(rootDir, 'app'),

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import type { ServerEnv } from './protocol.ts'
-import { sandboxOn, signSalt } from './settings.ts'
+import { createLimits } from './limits.ts'
+import { clientLimitsOn, sandboxOn, sandboxOpen, sessionTtlMs, signSalt } from './settings.ts'
 
 export interface EnvOptions {
   uploadsDir: string
@@ -8,17 +9,21 @@ export interface EnvOptions {
   /** a fixed clock (Unix ms); the real clock when absent */
   now?: number
   sandbox?: boolean
+  sandboxOpen?: boolean
+  clientLimits?: boolean
 }
 
-export function createEnv({ uploadsDir, salt, now, sandbox }: EnvOptions): ServerEnv {
+export function createEnv({ uploadsDir, salt, now, sandbox, sandboxOpen: open, clientLimits }: EnvOptions): ServerEnv {
   mkdirSync(uploadsDir, { recursive: true })
   return {
     salt: salt ?? signSalt(),
     uploadsDir,
     smsLog: [],
-    smsWrongGuesses: new Map(),
+    limits: createLimits({ perClient: clientLimits ?? clientLimitsOn() }),
+    sessionTtlMs: sessionTtlMs(),
     sandboxGrants: new Map(),
     now: now === undefined ? () => Date.now() : () => now,
     sandbox: sandbox ?? sandboxOn(),
+    sandboxOpen: open ?? sandboxOpen(),
   }
 }

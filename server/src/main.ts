@@ -1,6 +1,7 @@
 import { DEMO_MOBILE, DEMO_PASSWORD } from './db/demo/account.ts'
 import { startServer } from './server.ts'
-import { dbFileOf, loadRootEnv } from './settings.ts'
+import { isLoopback } from './client.ts'
+import { dbFileOf, listenHost, loadRootEnv } from './settings.ts'
 
 loadRootEnv()
 const port = Number(process.env.PORT ?? 8080)
@@ -11,11 +12,16 @@ const reset = process.argv.includes('--reset')
 const log = (line: string) => console.log(`${new Date().toISOString()} ${line}`)
 
 // VELORA_STATIC serves another build of the app (default app/dist)
-const server = await startServer({ port, dbFile, reset, log, staticDir: process.env.VELORA_STATIC || undefined })
+const host = listenHost()
+const server = await startServer({ port, host, dbFile, reset, log, staticDir: process.env.VELORA_STATIC || undefined })
 console.log(`Velora生活本地后端已启动：${server.url}`)
 console.log(`数据库：${dbFile}${reset ? '（已重置）' : ''}`)
 console.log(`演示账号：手机号 ${DEMO_MOBILE}  密码 ${DEMO_PASSWORD}`)
-if (server.env.sandbox) console.log(`沙盒：${server.url}/sandbox/sms（短信验证码）`)
+if (server.env.sandbox) {
+  console.log(`沙盒：${server.url}/sandbox/sms（短信验证码）${server.env.sandboxOpen ? '' : '，仅限本机访问'}`)
+  // anyone who reaches the sandbox reads every code and can take over any account
+  if (server.env.sandboxOpen && !isLoopback(host)) console.log('警告：沙盒已对网络开放，同一网络中的任何人都能读取验证码')
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

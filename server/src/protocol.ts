@@ -2,6 +2,7 @@
 // and the readers of the signed query.
 import type { Database } from 'better-sqlite3'
 import { ERR_CODE, type Envelope } from '@velora/protocol'
+import type { Limits } from './limits.ts'
 import type { SandboxGrant } from './sandbox/login.ts'
 
 export class Reply extends Error {
@@ -22,6 +23,8 @@ export interface Ctx {
   db: Database
   /** the user the Authorization token belongs to, 0 when none */
   authUserId: number
+  /** the caller's address as the per-client limits count it (clientKey) */
+  client: string
   /** this server's origin, for absolute URLs in answers */
   origin: string
   /** server-wide services (upload dir, sms log, sandbox state) */
@@ -40,16 +43,20 @@ export interface SmsSent {
 export interface ServerEnv {
   salt: string
   uploadsDir: string
-  /** every SMS code "sent", in sending order (there is no gateway) */
+  /** the latest SMS codes "sent", in sending order (there is no gateway) */
   smsLog: SmsSent[]
-  /** wrong guesses per "<mobile>/<type>" since its code was sent */
-  smsWrongGuesses: Map<string, number>
+  /** attempts counted against abuse: SMS codes, code guesses, failed logins */
+  limits: Limits
+  /** a login lasts this long after its last use */
+  sessionTtlMs: number
   /** sandbox outside-login grants by their one-time code */
   sandboxGrants: Map<string, SandboxGrant>
   /** the server's clock in Unix ms; fixed in tests so that time-relative answers are reproducible */
   now: () => number
   /** sandbox stand-ins are on (never in production) */
   sandbox: boolean
+  /** the sandbox answers other machines too, not only this one */
+  sandboxOpen: boolean
 }
 
 export type Handler = (ctx: Ctx) => Envelope | Promise<Envelope>

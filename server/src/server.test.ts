@@ -19,11 +19,13 @@ describe('startServer', async () => {
   afterAll(() => server.close())
   const get = (path: string) => fetch(`${server.url}${path}`)
 
-  it('listens on a free port and answers signed calls with absolute URLs of its own origin', async () => {
+  it('listens on a free port of this machine only and answers signed calls with absolute URLs of its own origin', async () => {
     expect(server.port).toBeGreaterThan(0)
+    expect(server.http.address()).toMatchObject({ address: '127.0.0.1' })
+    expect(server.url).toBe(`http://127.0.0.1:${server.port}`)
     const r: Answer = await signedCall((url, init) => fetch(`${server.url}${url}`, init), server.env.salt, 'Lib/GetWebSite', { type: 6 })
     expect(r.ErrCode).toBe(0)
-    expect(r.Response.logo.startsWith(`http://localhost:${server.port}/pic/`)).toBe(true)
+    expect(r.Response.logo.startsWith(`${server.url}/pic/`)).toBe(true)
   })
 
   it.each(['/', '/pages/tabBar/index/goodDet', '/pages/tabBar/my/index?x=1'])('opens the app for the route %s', async (path) => {
@@ -51,8 +53,11 @@ describe('startServer', async () => {
     expect((await get('/pic/99999x1/a.svg')).status).toBe(404)
   })
 
-  it('lists the SMS codes sent, newest first', async () => {
-    server.env.smsLog.push({ mobile: '13800138000', type: 1, code: '111111', at: 1 }, { mobile: '13800138001', type: 2, code: '222222', at: 2 })
+  it('lists the SMS codes sent, newest first, to a caller on this machine', async () => {
+    server.env.smsLog.push(
+      { mobile: '13800138000', type: 1, code: '111111', at: TEST_NOW - 2000 },
+      { mobile: '13800138001', type: 2, code: '222222', at: TEST_NOW - 1000 },
+    )
     const list = (await (await get('/sandbox/sms')).json()) as { code: string }[]
     expect(list.map((s) => s.code)).toEqual(['222222', '111111'])
   })

@@ -9,12 +9,13 @@ import { openDb } from './db/index.ts'
 import { anchorFlashSlots, flashSlotsAllOver } from './db/demo/flash.ts'
 import { createEnv } from './env.ts'
 import type { ServerEnv } from './protocol.ts'
-import { rootDir, serverDir } from './settings.ts'
+import { LOOPBACK_HOST, rootDir, serverDir } from './settings.ts'
 import { BACK_END_PATH, createWebApp } from './web.ts'
 
 export interface ServerOptions {
   /** 0 picks a free port (tests) */
   port?: number
+  /** the address to listen on; this machine only unless given */
   host?: string
   /** SQLite file, or ':memory:' */
   dbFile?: string
@@ -54,16 +55,17 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const app = await createWebApp({ db, env, staticDir, log: opts.log })
   const listener = getRequestListener(app.fetch)
   const frontend = opts.frontend
+  const host = opts.host ?? LOOPBACK_HOST
   const http = createServer(
     frontend ? (req, res) => (BACK_END_PATH.test(req.url ?? '/') ? listener(req, res) : frontend(req, res)) : listener,
   )
 
   await new Promise<void>((resolve, reject) => {
     http.once('error', reject)
-    http.listen(opts.port ?? 8080, opts.host, () => resolve())
+    http.listen(opts.port ?? 8080, host, () => resolve())
   })
   const { port } = http.address() as AddressInfo
-  const shownHost = !opts.host || opts.host === '0.0.0.0' || opts.host === '::' ? 'localhost' : opts.host
+  const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host
 
   return {
     url: `http://${shownHost}:${port}`,

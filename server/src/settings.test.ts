@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { dbFileOf, serverDir, signSalt } from './settings.ts'
+import { dbFileOf, listenHost, serverDir, sessionTtlMs, signSalt } from './settings.ts'
 
 describe('signing salt', () => {
   const saved = process.env.VITE_SIGN_SALT
@@ -44,5 +44,42 @@ describe('database file', () => {
     if (env === undefined) delete process.env.VELORA_DB
     else process.env.VELORA_DB = env
     expect(dbFileOf(args)).toBe(expected)
+  })
+})
+
+describe('listening and session settings', () => {
+  const saved = { HOST: process.env.HOST, VELORA_SESSION_DAYS: process.env.VELORA_SESSION_DAYS }
+  afterEach(() => {
+    for (const [k, v] of Object.entries(saved)) {
+      if (v === undefined) delete process.env[k]
+      else process.env[k] = v
+    }
+  })
+  const set = (k: keyof typeof saved, v: string | undefined) => {
+    if (v === undefined) delete process.env[k]
+    else process.env[k] = v
+  }
+
+  it.each([
+    [undefined, '127.0.0.1'],
+    ['', '127.0.0.1'],
+    ['0.0.0.0', '0.0.0.0'],
+  ])('HOST %j listens on %s', (host, expected) => {
+    set('HOST', host)
+    expect(listenHost()).toBe(expected)
+  })
+
+  it.each([
+    [undefined, 30],
+    ['7', 7],
+    ['0.5', 0.5],
+  ])('VELORA_SESSION_DAYS %j keeps a login %s days', (days, expected) => {
+    set('VELORA_SESSION_DAYS', days)
+    expect(sessionTtlMs()).toBe(expected * 86_400_000)
+  })
+
+  it.each(['0', '-3', 'thirty', 'Infinity'])('stops on VELORA_SESSION_DAYS %j', (days) => {
+    set('VELORA_SESSION_DAYS', days)
+    expect(() => sessionTtlMs()).toThrow(/VELORA_SESSION_DAYS must be a positive number/)
   })
 })

@@ -26,6 +26,36 @@ export function sandboxOn(): boolean {
   return process.env.VELORA_SANDBOX !== '0'
 }
 
+/** Other machines may open the sandbox pages only when VELORA_SANDBOX_OPEN is "1": they hand out every SMS code and log anyone in. */
+export function sandboxOpen(): boolean {
+  return process.env.VELORA_SANDBOX_OPEN === '1'
+}
+
+/** This machine only: the server's address unless told otherwise. */
+export const LOOPBACK_HOST = '127.0.0.1'
+
+/** The address `npm start` and `npm run dev` listen on: HOST, else this machine only. */
+export function listenHost(): string {
+  return process.env.HOST || LOOPBACK_HOST
+}
+
+/** Limits per client address apply unless VELORA_CLIENT_LIMITS is "0" (every caller arrives through one proxy). */
+export function clientLimitsOn(): boolean {
+  return process.env.VELORA_CLIENT_LIMITS !== '0'
+}
+
+const DAY_MS = 86_400_000
+export const DEFAULT_SESSION_TTL_MS = 30 * DAY_MS
+
+/** How long a login lasts after its last use: VELORA_SESSION_DAYS days, 30 unless set. */
+export function sessionTtlMs(): number {
+  const text = process.env.VELORA_SESSION_DAYS
+  if (!text) return DEFAULT_SESSION_TTL_MS
+  const days = Number(text)
+  if (!Number.isFinite(days) || days <= 0) throw new Error(`VELORA_SESSION_DAYS must be a positive number of days, not "${text}"`)
+  return days * DAY_MS
+}
+
 /** The database file: `--db <file>` on the command line, else VELORA_DB, else server/data/velora.db. */
 export function dbFileOf(args: string[] = process.argv.slice(2)): string {
   const i = args.indexOf('--db')

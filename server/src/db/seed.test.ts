@@ -32,13 +32,13 @@ describe('demo data', async () => {
     expect(slots(later)).not.toEqual(slots(db))
   })
 
-  it('has the demo account with a scrypt password', () => {
+  it('has the demo account with a scrypt password', async () => {
     const u = db.prepare('SELECT * FROM users WHERE mobile = ?').get(DEMO_MOBILE) as Record<string, unknown>
     expect(u).toMatchObject({ user_id: 1, is_state: 1 })
     expect(u.integral).toBeGreaterThan(0)
     expect(u.password_hash).toMatch(/^scrypt\$/)
-    expect(checkPassword(DEMO_PASSWORD, u.password_hash as string)).toBe(true)
-    expect(checkPassword('velora124', u.password_hash as string)).toBe(false)
+    expect(await checkPassword(DEMO_PASSWORD, u.password_hash as string)).toBe(true)
+    expect(await checkPassword('velora124', u.password_hash as string)).toBe(false)
   })
 
   it('has a shop-sized catalogue', () => {

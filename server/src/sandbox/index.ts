@@ -3,6 +3,7 @@ import { readdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { Database } from 'better-sqlite3'
+import { isLocalCaller } from '../client.ts'
 import type { ServerEnv } from '../protocol.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -19,9 +20,17 @@ export function defineSandbox(def: SandboxDef): SandboxDef {
   return def
 }
 
-/** Every sandbox/<name>.ts page module (not this loader nor page.ts, their shared HTML), mounted under /sandbox. Only built when the sandbox is on. */
+/**
+ * Every sandbox/<name>.ts page module (not this loader nor page.ts, their shared HTML), mounted under
+ * /sandbox. Only built when the sandbox is on, and it answers this machine alone unless it was opened:
+ * its pages show every SMS code, log in as the demo user and mark orders paid.
+ */
 export async function createSandbox(ctx: SandboxCtx): Promise<Hono> {
   const routes = new Hono()
+  routes.use('*', async (c, next) => {
+    if (ctx.env.sandboxOpen || isLocalCaller(c)) return next()
+    return c.text('沙盒页面只对本机开放（VELORA_SANDBOX_OPEN=1 可对其他设备开放）', 403)
+  })
   for (const f of readdirSync(here).sort()) {
     if (!f.endsWith('.ts') || f === 'index.ts' || f === 'page.ts' || /\.(test|d)\.ts$/.test(f)) continue
     const mod = (await import(pathToFileURL(join(here, f)).href)) as { default: SandboxDef }

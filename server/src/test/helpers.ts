@@ -54,7 +54,8 @@ export interface ApiOptions {
 
 export async function makeApi({ now = TEST_NOW, log }: ApiOptions = {}): Promise<TestApi> {
   const db = await openDb(':memory:', { now })
-  const env = createEnv({ uploadsDir: mkdtempSync(join(tmpdir(), 'velora-test-')), now, sandbox: true })
+  // the strict defaults, whatever the developer's environment or .env says
+  const env = createEnv({ uploadsDir: mkdtempSync(join(tmpdir(), 'velora-test-')), now, sandbox: true, sandboxOpen: false, clientLimits: true })
   const api = await createWebApp({ db, env, staticDir: null, log })
   const send = (url: string, init: RequestInit) => api.request(url, init)
   return { api, db, env, call: (path, params, opts) => signedCall(send, env.salt, path, params, opts) }

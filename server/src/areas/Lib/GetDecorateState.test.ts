@@ -11,7 +11,7 @@ beforeEach(async () => {
   await t.call('Lib/GetSMSCode', { mobile: '13912345678', type: 1, rnd: 1 })
   const r = await t.call('Lib/GetUserRegister', {
     mobile: '13912345678',
-    password: 'pw',
+    password: 'pw-123',
     code: t.env.smsLog[0].code,
     distribution_yards: '',
     registration_id: '',
@@ -32,7 +32,7 @@ describe('Lib/GetDecorateState', () => {
     expect(r.ErrCode).toBe(0)
     expect(r.Response).toMatchObject({ user_id: userId, is_state: 1, decorate_state1: s1, decorate_state2: stored })
     expect(r.Response.token).toBeTruthy()
-    const login = await t.call('Lib/GetLogin', { mobile: '13912345678', password: 'pw', registration_id: '', distribution_yards: '' })
+    const login = await t.call('Lib/GetLogin', { mobile: '13912345678', password: 'pw-123', registration_id: '', distribution_yards: '' })
     expect(login.Response.is_state).toBe(1)
   })
 

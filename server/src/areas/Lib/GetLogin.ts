@@ -1,9 +1,8 @@
-import { checkPassword } from '../../auth.ts'
 import { defineHandler, fail, ok } from '../../protocol.ts'
-import { loginAnswer, mobileOf, rememberDevice } from '../../domain/accounts.ts'
+import { loginAnswer, mobileOf, provePassword, rememberDevice } from '../../domain/accounts.ts'
 
 /** Password login; answers the login record with its token. */
-export default defineHandler((ctx) => {
+export default defineHandler(async (ctx) => {
   const mobile = mobileOf(ctx.q.mobile)
   const password = ctx.q.password ?? ''
   if (!password) fail('请输入密码')
@@ -11,7 +10,7 @@ export default defineHandler((ctx) => {
     | { user_id: number; password_hash: string | null }
     | undefined
   if (!row) fail('该手机号尚未注册')
-  if (!checkPassword(password, row.password_hash)) fail('密码错误')
+  await provePassword(ctx, mobile, password, row.password_hash)
   rememberDevice(ctx, row.user_id)
   return ok(loginAnswer(ctx, row.user_id), '登录成功')
 })

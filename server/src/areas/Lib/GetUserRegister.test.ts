@@ -73,12 +73,17 @@ describe('Lib/GetUserRegister', () => {
     const later = await makeApi({ now: TEST_NOW + SMS_CODE_TTL_MS + 1 })
     // the same stored code, seen by a server whose clock has moved on
     later.db.prepare('INSERT INTO sms_codes (mobile, type, code, expires_at) VALUES (?, 1, ?, ?)').run(MOBILE, code, TEST_NOW + SMS_CODE_TTL_MS)
-    const r = await later.call('Lib/GetUserRegister', { mobile: MOBILE, password: 'x', code, distribution_yards: '', registration_id: '' })
+    const r = await later.call('Lib/GetUserRegister', { mobile: MOBILE, password: 'secret-1', code, distribution_yards: '', registration_id: '' })
     expect(r).toMatchObject({ ErrCode: 1, ErrMsg: '验证码已失效，请重新获取' })
   })
 
-  it('refuses an empty password', async () => {
-    const r = await register(await smsCode(MOBILE, 1), { password: '' })
-    expect(r).toMatchObject({ ErrCode: 1, ErrMsg: '请设置密码' })
+  it.each([
+    ['an empty password', '', '请设置密码'],
+    ['a password of five characters', 'abc12', '密码至少6位'],
+  ])('refuses %s, creates nobody and keeps the code', async (_case, password, msg) => {
+    const code = await smsCode(MOBILE, 1)
+    expect(await register(code, { password })).toMatchObject({ ErrCode: 1, ErrMsg: msg })
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM users WHERE mobile = ?').get(MOBILE)).toEqual({ n: 0 })
+    expect((await register(code, { password: 'abc123' })).ErrCode).toBe(0)
   })
 })

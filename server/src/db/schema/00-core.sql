@@ -31,11 +31,18 @@ CREATE TABLE IF NOT EXISTS outside_accounts (
   PRIMARY KEY (type, open_id)
 );
 
-CREATE TABLE IF NOT EXISTS sessions (
-  token TEXT PRIMARY KEY,
+-- Logins by the SHA-256 of their token, so that a copy of the database logs nobody in; used_at (Unix
+-- ms) starts a session's lifetime again. The earlier table kept tokens in clear and for ever: it is
+-- dropped, and its holders log in again.
+DROP TABLE IF EXISTS sessions;
+CREATE TABLE IF NOT EXISTS login_sessions (
+  token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(user_id),
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  used_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS login_sessions_user ON login_sessions(user_id, used_at);
+CREATE INDEX IF NOT EXISTS login_sessions_used ON login_sessions(used_at);
 
 CREATE TABLE IF NOT EXISTS sms_codes (
   mobile TEXT NOT NULL,

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import { hashPassword } from '../../auth.ts'
+import { hashPasswordSync } from '../../auth.ts'
 import { picPath } from '../../pictures.ts'
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../demo/account.ts'
 import { DESIGNERS, MEMBERS } from '../demo/people.ts'
@@ -16,7 +16,7 @@ export function seed(db: Database.Database, now: number): void {
 
   insert.run({
     mobile: DEMO_MOBILE,
-    password_hash: hashPassword(DEMO_PASSWORD, rand.bytes(16)),
+    password_hash: hashPasswordSync(DEMO_PASSWORD, rand.bytes(16)),
     nick_name: '住进光里',
     avatar: picPath(200, 200, '住进光里'),
     sex: 2,
