@@ -35,3 +35,15 @@ export function frameEntries(frame: HTMLIFrameElement): () => Promise<void> {
     await back
   }
 }
+
+/**
+ * What the sandbox page in `frame` posted, or null for any other message: it has to come from that
+ * frame's window, from the back end's origin, and carry the page's tag. A window of another origin
+ * (or another frame of ours) cannot answer for the page.
+ */
+export function sandboxMessage<T extends object>(e: MessageEvent, frame: HTMLIFrameElement, origin: string, tag: string): Partial<T> | null {
+  const data = e.data as { source?: unknown } | null
+  if (e.source !== frame.contentWindow || e.origin !== origin) return null
+  if (!data || typeof data !== 'object' || data.source !== tag) return null
+  return data as Partial<T>
+}

@@ -4,7 +4,7 @@
 import { registerPlugin } from '@capacitor/core'
 import { isNative } from './native'
 import { sandbox, urlName } from '../utils/settings'
-import { frameEntries } from './frame'
+import { frameEntries, sandboxMessage } from './frame'
 
 export type PayProvider = 'wxpay' | 'alipay'
 
@@ -104,8 +104,8 @@ function sandboxPay(tradeNo: string, signal?: AbortSignal): Promise<boolean> {
       })
     }
     function onMessage(e: MessageEvent) {
-      const m = e.data as { source?: unknown; trade_no?: unknown; result?: unknown } | null
-      if (e.origin !== backEnd.origin || m?.source !== PAY_MESSAGE_SOURCE || m.trade_no !== tradeNo) return
+      const m = sandboxMessage<{ trade_no: unknown; result: unknown }>(e, frame, backEnd.origin, PAY_MESSAGE_SOURCE)
+      if (!m || m.trade_no !== tradeNo) return
       done(m.result === 'success')
     }
     const cancel = () => done(false)
