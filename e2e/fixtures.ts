@@ -14,6 +14,7 @@
  * server's clock, so a made order heads its list and an unpaid one is not closed as overdue.
  */
 import { DEMO_MOBILE } from '../server/src/db/demo/account.ts'
+import { SPEC_COLUMNS, type SpecRow } from '../server/src/db/specRow.ts'
 import type { Harness } from './harness.ts'
 
 type Db = Harness['server']['db']
@@ -48,25 +49,12 @@ export interface OrderFixture {
   parcel?: boolean
 }
 
-interface SpecRow {
-  specification_id: number
-  goods_id: number
-  shop_id: number
-  goods_name: string
-  spec: string
-  image: string
-  price: number
-}
-
 const SHIPPED = new Set([3, 4, 5, 8])
 /** statuses an order only reaches once paid */
 const PAID = new Set([2, 3, 4, 5, 7, 8])
 const CANCELLED = 6
 const GROUP_ORDER = 3
 const HOUR = 3600
-
-const SPEC_COLUMNS = `s.specification_id, s.goods_id, g.shop_id, g.goods_name,
-  TRIM(s.specificationname || ' ' || s.specificationnames) AS spec, COALESCE(NULLIF(s.images, ''), g.goods_image) AS image`
 
 /** China time as the digits an order number starts with (20250601103000). */
 function stamp(sec: number): string {

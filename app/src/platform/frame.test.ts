@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { frameEntries } from './frame'
+import { frameEntries, sandboxMessage } from './frame'
 
 // The window's history as the frame's navigations leave it: its length, and the steps asked of it.
 let length = 3
@@ -72,5 +72,25 @@ describe('frameEntries', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(go).toHaveBeenCalledWith(-1)
     await expect(settledWithin(forgetting, 2000)).resolves.toBe(true)
+  })
+})
+
+describe('sandboxMessage', () => {
+  const origin = 'http://backend.test'
+  const tag = 'velora-sandbox-pay'
+  const other = document.createElement('iframe')
+  const own = () => frame.contentWindow
+  it.each([
+    ['the page in its frame', { source: tag, result: 'success' }, own, origin, true],
+    ['another origin, even from the frame', { source: tag }, own, 'http://evil.test', false],
+    ['the right origin from another window', { source: tag }, () => window, origin, false],
+    ['the right origin from another frame', { source: tag }, () => other.contentWindow, origin, false],
+    ['another tag', { source: 'velora-sandbox-login' }, own, origin, false],
+    ['no data', null, own, origin, false],
+    ['a bare string', tag, own, origin, false],
+  ])('%s', (_, data, from, sentFrom, accepted) => {
+    document.body.append(frame, other)
+    const e = new MessageEvent('message', { data, source: from(), origin: sentFrom })
+    expect(sandboxMessage(e, frame, origin, tag)).toEqual(accepted ? data : null)
   })
 })

@@ -37,6 +37,18 @@ export function frameEntries(frame: HTMLIFrameElement): () => Promise<void> {
   }
 }
 
+/**
+ * What the sandbox page in `frame` posted, or null for any other message: it has to come from that
+ * frame's window, from the back end's origin, and carry the page's tag. A window of another origin
+ * (or another frame of ours) cannot answer for the page.
+ */
+export function sandboxMessage<T extends object>(e: MessageEvent, frame: HTMLIFrameElement, origin: string, tag: string): Partial<T> | null {
+  const data = e.data as { source?: unknown } | null
+  if (e.source !== frame.contentWindow || e.origin !== origin) return null
+  if (!data || typeof data !== 'object' || data.source !== tag) return null
+  return data as Partial<T>
+}
+
 /** A sandbox page of the local back end, told which app origin to hand its result to. */
 export function sandboxUrl(name: string): URL {
   const src = new URL(`../sandbox/${name}`, new URL(urlName, location.href))
@@ -92,7 +104,8 @@ export function sandboxFrame({ src, className, title, closeLabel, read, signal }
       })
     }
     function onMessage(e: MessageEvent) {
-      if (e.origin !== src.origin) return
+      // only this frame's own page, from the back end's origin, answers for it
+      if (e.source !== frame.contentWindow || e.origin !== src.origin) return
       const m = e.data && typeof e.data === 'object' ? (e.data as Record<string, unknown>) : null
       const result = read(m)
       if (result !== undefined) done(result)

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { getProviders, getUserInfo, login } from './login'
+import { urlName } from '../utils/settings'
 
 beforeAll(() => {
   // the frame's page is not loaded in these tests: the test plays its part
@@ -9,8 +10,11 @@ beforeAll(() => {
 
 const frame = () => document.querySelector<HTMLIFrameElement>('.sandbox-login iframe')!
 
-function answer(data: unknown, source: MessageEventSource | null = frame().contentWindow) {
-  window.dispatchEvent(new MessageEvent('message', { data, source }))
+/** the sandbox page lives at the back end's origin */
+const backEnd = new URL(urlName, location.href).origin
+
+function answer(data: unknown, source: MessageEventSource | null = frame().contentWindow, origin = backEnd) {
+  window.dispatchEvent(new MessageEvent('message', { data, source, origin }))
 }
 
 afterEach(() => document.querySelector('.sandbox-login')?.remove())
@@ -35,10 +39,11 @@ describe('outside login in a browser (sandbox)', () => {
     expect((await getUserInfo('qq')).errMsg).not.toBe('getUserInfo:ok')
   })
 
-  it('ignores messages that do not come from its own frame', async () => {
+  it('ignores messages that do not come from its own frame at the back end\'s origin', async () => {
     let settled = false
     const signedIn = login('weixin').finally(() => (settled = true))
     answer({ source: 'velora-sandbox-login', code: 'forged' }, window)
+    answer({ source: 'velora-sandbox-login', code: 'other-origin' }, frame().contentWindow, 'http://evil.test')
     answer({ code: 'no-tag' })
     await Promise.resolve()
     expect(settled).toBe(false)

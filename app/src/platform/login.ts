@@ -3,7 +3,7 @@
 import { registerPlugin } from '@capacitor/core'
 import { isNative } from './native'
 import { sandbox, urlName } from '../utils/settings'
-import { frameEntries } from './frame'
+import { frameEntries, sandboxMessage } from './frame'
 
 export type LoginProvider = 'weixin' | 'qq' | 'sinaweibo' | 'zhifubao' | 'apple'
 
@@ -25,6 +25,7 @@ const Native = registerPlugin<OutsideLoginPlugin>('VeloraLogin')
 const SANDBOX_PROVIDERS: Record<string, string> = { weixin: '微信', qq: 'QQ' }
 /** the sandbox pages live beside the API: <origin>/api/ → <origin>/sandbox/ */
 const sandboxBase = () => urlName.replace(/api\/?$/, 'sandbox/')
+export const LOGIN_MESSAGE_SOURCE = 'velora-sandbox-login'
 
 /** Codes the sandbox handed back, per provider, until the user information is read. */
 const sandboxCodes: Record<string, string> = {}
@@ -108,8 +109,8 @@ function sandboxSignIn(provider: string): Promise<string> {
       })
     }
     const onMessage = (e: MessageEvent) => {
-      const data = e.data as { source?: unknown; code?: unknown } | null
-      if (e.source !== frame.contentWindow || data?.source !== 'velora-sandbox-login') return
+      const data = sandboxMessage<{ code: unknown }>(e, frame, new URL(sandboxBase(), location.href).origin, LOGIN_MESSAGE_SOURCE)
+      if (!data) return
       finish(typeof data.code === 'string' && data.code ? data.code : null)
     }
     close.addEventListener('click', () => finish(null))

@@ -1,27 +1,11 @@
 // The cart tab's rules: ticks of shops and lines, the total in fen, and the checkout hand-over.
-import { sumFen } from '@velora/protocol'
+import { sumFen, type CartLine as CartAnswerLine, type CartShop as CartAnswerShop } from '@velora/protocol'
 import { shopEntry, type ShopEntry } from './checkout'
 
-export interface CartLine {
-  shopping_cart_id: number
-  goods_id: number
-  specification_id: number
-  goods_image: string
-  goods_name: string
-  specification_name: string
-  sp_price: string | number
-  number: number
-  stock?: number
-  check: boolean
-}
+/** A line as the cart keeps it: the answer's line, ticked; price and stock read as loosely as they may come. */
+export type CartLine = Omit<CartAnswerLine, 'sp_price' | 'stock'> & { sp_price: string | number; stock?: number; check: boolean }
 
-export interface CartShop {
-  shop_id: number
-  shop_name: string
-  isSnapUp?: number | boolean
-  goods_list: CartLine[]
-  check: boolean
-}
+export type CartShop = Omit<CartAnswerShop, 'isSnapUp' | 'goods_list'> & { isSnapUp?: number | boolean; goods_list: CartLine[]; check: boolean }
 
 /** A quantity as the cart keeps it: a whole number, at least 1. */
 export function lineNumber(value: unknown): number {

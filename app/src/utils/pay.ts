@@ -2,8 +2,9 @@
 // or 2 (failed or cancelled) to the caller, at most once. A provider missing on the device or a
 // payment order the back end refused reports nothing. One payment runs at a time: a request made
 // while one runs is refused, so a second tap never opens a second cashier.
-import { readonly, ref } from 'vue'
+import { readonly } from 'vue'
 import { UnifiedOrder } from '../api'
+import { useBusy } from '../composables/useBusy'
 import { holdBack } from '../router/backStack'
 import { getProviders, requestPayment, type OrderInfo, type PayProvider } from '../platform/payment'
 import { toast } from '../platform/toast'
@@ -27,9 +28,10 @@ export function orderInfoOf(provider: PayProvider, response: unknown): OrderInfo
   return Array.isArray(response) ? response.join('&') : String(response ?? '')
 }
 
-const running = ref(false)
+/** the app's one payment: the guard belongs to the module, not to the screen that asked */
+const payment = useBusy()
 /** true while a payment runs (from the request to the provider's answer) */
-export const paymentRunning = readonly(running)
+export const paymentRunning = readonly(payment.busy)
 
 /**
  * The payment as a promise: the report, or null when nothing is reported (provider missing, the
@@ -37,16 +39,16 @@ export const paymentRunning = readonly(running)
  * the system back cancels it (closes the cashier) instead of leaving the screen under it.
  */
 export async function payOrder(req: PayRequest): Promise<PayReport | null> {
-  if (running.value) return null
-  running.value = true
-  const cancel = new AbortController()
-  const release = holdBack(() => cancel.abort())
-  try {
-    return await pay(req, cancel.signal)
-  } finally {
-    release()
-    running.value = false
-  }
+  const report = await payment.run(async () => {
+    const cancel = new AbortController()
+    const release = holdBack(() => cancel.abort())
+    try {
+      return await pay(req, cancel.signal)
+    } finally {
+      release()
+    }
+  })
+  return report ?? null
 }
 
 async function pay(req: PayRequest, signal: AbortSignal): Promise<PayReport | null> {

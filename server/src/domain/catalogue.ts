@@ -1,6 +1,7 @@
 // The goods lists' shared rules: sort orders as fixed SQL (never built from input), search patterns,
-// and prices as the lists show them.
-import { yuanText } from '@velora/protocol'
+// prices as the lists show them, and whether the caller has collected what a page shows.
+import type { Database } from 'better-sqlite3'
+import { yuanText, type COLLECTION_KIND } from '@velora/protocol'
 
 /** A goods row as read: its price a number of yuan (REAL), where the answer shows a text. */
 export type YuanRow<T extends { price: string }> = Omit<T, 'price'> & { price: number }
@@ -28,4 +29,10 @@ export function likePattern(word: string): string {
 /** LIKE pattern matching the word's characters in order with anything between: 北欧沙发 → 北欧科技布艺沙发 */
 export function looseLikePattern(word: string): string {
   return `%${[...word].map(escapeLike).join('%')}%`
+}
+
+/** Whether the user has collected the goods, shop or article; never for a caller not logged in (0). */
+export function isCollected(db: Database, userId: number, kind: (typeof COLLECTION_KIND)[keyof typeof COLLECTION_KIND], objId: number): boolean {
+  if (!userId) return false
+  return !!db.prepare('SELECT 1 FROM collections WHERE user_id = ? AND type = ? AND obj_id = ?').get(userId, kind, objId)
 }

@@ -3,7 +3,7 @@
 import type { Database } from 'better-sqlite3'
 import { COLLECTION_KIND, ORDER_TYPE, yuanText, type Appraise, type DetailCoupon, type GoodsCard, type GoodsDetail, type GroupMember } from '@velora/protocol'
 import { defineHandler, fail, num, nowSeconds, ok, type Ctx } from '../../protocol.ts'
-import { withPriceText, type YuanRow } from '../../domain/catalogue.ts'
+import { isCollected, withPriceText, type YuanRow } from '../../domain/catalogue.ts'
 import { dayText } from '../../domain/dates.ts'
 
 interface GoodsRow {
@@ -153,9 +153,7 @@ export default defineHandler((ctx) => {
     .prepare(`SELECT u.avatar AS photo, u.nick_name AS nickname, a.add_time, a.content FROM goods_appraises a
       JOIN users u ON u.user_id = a.user_id WHERE a.goods_id = ? ORDER BY a.add_time DESC, a.appraise_id DESC LIMIT 3`)
     .all(g.goods_id) as (Omit<Appraise, 'add_time'> & { add_time: number })[]
-  const collected = userId
-    ? db.prepare('SELECT 1 FROM collections WHERE user_id = ? AND type = ? AND obj_id = ?').get(userId, COLLECTION_KIND.goods, g.goods_id)
-    : undefined
+  const collected = isCollected(db, userId, COLLECTION_KIND.goods, g.goods_id)
 
   return ok({
     goods_id: g.goods_id,

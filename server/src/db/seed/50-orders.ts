@@ -4,22 +4,13 @@ import { toFen } from '@velora/protocol'
 import { PAY_WINDOW } from '../../domain/orders/create.ts'
 import { stampText } from '../../domain/dates.ts'
 import { paidShares } from '../../domain/afterSales.ts'
+import { SPEC_COLUMNS, type SpecRow } from '../specRow.ts'
 
 const MIN = 60
 const HOUR = 3600
 const DAY = 86_400
 
 export const REFUND_REASONS = ['不想要了', '商品质量问题', '商品与描述不符', '发错货/漏发', '商品破损', '物流一直未送达', '其他']
-
-interface Spec {
-  specification_id: number
-  goods_id: number
-  shop_id: number
-  goods_name: string
-  spec: string
-  image: string
-  price: number
-}
 
 /** The demo orders: at least one in every status, so every tab and every button can be seen. */
 interface DemoOrder {
@@ -115,12 +106,11 @@ export function seed(db: Database.Database, now: number): void {
 
   // one specification per product, the first of each
   const specs = db
-    .prepare(`SELECT s.specification_id, s.goods_id, g.shop_id, g.goods_name,
-      TRIM(s.specificationname || ' ' || s.specificationnames) AS spec, COALESCE(NULLIF(s.images, ''), g.goods_image) AS image, s.price
+    .prepare(`SELECT ${SPEC_COLUMNS}, s.price
       FROM goods_specifications s JOIN goods g ON g.goods_id = s.goods_id
       WHERE s.specification_id = (SELECT MIN(specification_id) FROM goods_specifications WHERE goods_id = g.goods_id)
       ORDER BY g.goods_id`)
-    .all() as Spec[]
+    .all() as SpecRow[]
   if (specs.length === 0) return
   // group orders buy a group-buying product at its group price
   const groups = db.prepare('SELECT group_id, goods_id, price FROM group_goods WHERE state = 1 ORDER BY sort, group_id LIMIT 2').all() as {
