@@ -81,6 +81,32 @@ export type SearchResult = {
   list2: SearchArticle[]
 }
 
+/** A flash-sale period; Unix seconds. */
+export type FlashSlot = {
+  time_id: number
+  begin_time: number
+  end_time: number
+}
+
+export type FlashSlots = {
+  flash_goods_image: string
+  time_list: FlashSlot[]
+}
+
+/** A product of a flash-sale period (flashGoodsList); prices as money texts. */
+export type FlashGoods = {
+  goods_id: number
+  flash_id: number
+  goods_image: string
+  goods_name: string
+  /** pieces sold in the period */
+  has_been_robbed: number
+  /** pieces left */
+  surplus: number
+  price: string
+  original_price: string
+}
+
 export interface HomeAnswers {
   'Home/GetHomeTop': HomeTop
   'Home/GetHomeCenter': HomeCenter
@@ -88,4 +114,6 @@ export interface HomeAnswers {
   /** the hot search words; the first is the search box's suggestion */
   'Home/GetSearchTerm': string[]
   'Home/GetSearchGoods': SearchResult
+  'Home/GetFlashGoodsTimeList': FlashSlots
+  'Home/GetFlashGoodsList': FlashGoods[]
 }
