@@ -149,14 +149,17 @@ describe('paged lists', async () => {
     expect(present.length).toBeGreaterThan(0)
   })
 
+  // the group buys arrive inside their page record
+  const rowsOf = (r: Answer): unknown[] => (Array.isArray(r.Response) ? r.Response : r.Response?.group_goods_list)
+
   it.each(present)('%s carries Total, the same on every page', async (path) => {
     const first = await call(path, { ...params, page: 1, pagesize: 2 }, { token })
     expect(first.ErrCode).toBe(0)
-    expect(Array.isArray(first.Response)).toBe(true)
+    expect(Array.isArray(rowsOf(first))).toBe(true)
     expect(Number.isInteger(first.Total)).toBe(true)
-    expect(first.Total).toBeGreaterThanOrEqual(first.Response.length)
+    expect(first.Total).toBeGreaterThanOrEqual(rowsOf(first).length)
     const second = await call(path, { ...params, page: 2, pagesize: 2 }, { token })
     expect(second.Total).toBe(first.Total)
-    expect(first.Response.length + second.Response.length).toBe(Math.min(4, first.Total!))
+    expect(rowsOf(first).length + rowsOf(second).length).toBe(Math.min(4, first.Total!))
   })
 })

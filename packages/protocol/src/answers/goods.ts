@@ -203,6 +203,8 @@ export type SaleOrderPreview = {
 
 export type FlashOrderPreview = SaleOrderPreview & { flash_id: number }
 
+export type GroupOrderPreview = SaleOrderPreview & { group_id: number; group_code: string }
+
 export type SubmittedOrder = {
   /** the number that pays the submission: the order's own, or a P… number of several orders */
   order_no: string
@@ -238,6 +240,8 @@ export interface GoodsAnswers {
   'Goods/PostSubmitOrder': SubmittedOrder
   'Goods/GetFlashOrderShow': FlashOrderPreview
   'Goods/GetSubmitFlashOrder': SubmittedOrder
+  'Goods/PostGroupOrderShow': GroupOrderPreview
+  'Goods/PostSubmitGroupOrder': SubmittedOrder
   'Goods/GetUnifiedOrder': PaymentOrder
   'Goods/GetCheckGroupOrder': null
 }

@@ -107,6 +107,23 @@ export type FlashGoods = {
   original_price: string
 }
 
+/** A group buy on offer (groupGoodsList); prices as money texts. */
+export type GroupGoods = {
+  goods_id: number
+  group_id: number
+  goods_image: string
+  goods_name: string
+  people_group: number
+  /** pieces bought in groups */
+  sales_volume: number
+  price: string
+  original_price: string
+}
+
+export type GroupGoodsPage = {
+  group_goods_list: GroupGoods[]
+}
+
 export interface HomeAnswers {
   'Home/GetHomeTop': HomeTop
   'Home/GetHomeCenter': HomeCenter
@@ -116,4 +133,5 @@ export interface HomeAnswers {
   'Home/GetSearchGoods': SearchResult
   'Home/GetFlashGoodsTimeList': FlashSlots
   'Home/GetFlashGoodsList': FlashGoods[]
+  'Home/GetGroupGoodsList': GroupGoodsPage
 }
