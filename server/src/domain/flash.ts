@@ -3,7 +3,8 @@
 import type { Database } from 'better-sqlite3'
 import { fenText, ORDER_STATUS, ORDER_TYPE, toFen, type FlashGoods, type FlashOrderPreview, type FlashSlots } from '@velora/protocol'
 import { fail, num } from '../protocol.ts'
-import { addressText, priceCheckout, REMARK_MAX, type Priced } from './checkout.ts'
+import { REMARK_MAX, type Priced } from './checkout.ts'
+import { priceSale, salePreviewAnswer, type SaleAsk } from './saleCheckout.ts'
 import { createOrders } from './orders/create.ts'
 
 export function flashSlots(db: Database): FlashSlots {
@@ -46,14 +47,8 @@ interface FlashRow {
 }
 
 /** What a flash purchase asks for, read from the query. */
-export interface FlashAsk {
+export interface FlashAsk extends SaleAsk {
   flash_id: number
-  goods_id: number
-  specification_id: number
-  number: number
-  address_id: number
-  invoice_id: number
-  buyer_msg: string
 }
 
 export function flashAskOf(q: Record<string, string>, addressKey: 'address_id' | 'addres_id'): FlashAsk {
@@ -94,46 +89,11 @@ export function priceFlash(db: Database, userId: number, a: FlashAsk, now: numbe
   if (!Number.isInteger(a.number) || a.number < 1) fail('购买数量有误')
   if (a.number > f.flash_stock - f.has_been_robbed) fail('抢购库存不足')
   if (f.limit_number > 0 && heldByUser(db, userId, f.flash_id) + a.number > f.limit_number) fail(`每人限购${f.limit_number}件`)
-  const priced = priceCheckout(
-    db,
-    userId,
-    [{ shop_id: f.shop_id, goods_list: [{ shopping_cart_id: 0, goods_id: a.goods_id, specification_id: a.specification_id, number: a.number }], coupon_id: 0, buyer_msg: a.buyer_msg }],
-    { addressId: a.address_id, invoiceId: a.invoice_id, useJifen: false, now, strict: true },
-  )
-  const shop = priced.shops[0]
-  const price = toFen(f.price)
-  shop.lines[0].price = price
-  shop.goods = price * a.number
-  priced.user_point = 0
-  priced.total = shop.goods + shop.courier
-  return { priced, flash: f }
+  return { priced: priceSale(db, userId, f.shop_id, a, f.price, now), flash: f }
 }
 
 export function flashPreviewAnswer(p: Priced, flashId: number): FlashOrderPreview {
-  const shop = p.shops[0]
-  const line = shop.lines[0]
-  return {
-    address_id: p.address?.address_id ?? 0,
-    recipient: p.address?.recipient ?? '',
-    phone: p.address?.phone ?? '',
-    shipping_address: p.address ? addressText(p.address) : '',
-    shop_name: shop.shop_name,
-    goods_image: line.goods_image,
-    goods_name: line.goods_name,
-    specification: line.specification,
-    price: fenText(line.price),
-    number: line.number,
-    courier: fenText(shop.courier),
-    is_door: shop.is_door,
-    invoice_id: p.invoice?.invoice_id ?? 0,
-    invoice_name: p.invoice?.invoice_name ?? '',
-    user_point: 0,
-    user_point_amount: fenText(0),
-    total_up: fenText(p.total),
-    flash_id: flashId,
-    goods_id: line.goods_id,
-    specification_id: line.specification_id,
-  }
+  return { ...salePreviewAnswer(p), flash_id: flashId }
 }
 
 /** Creates the unpaid flash order and counts its pieces as sold, in one transaction; answers its number. */

@@ -5,8 +5,8 @@ import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { fenText, ORDER_STATUS, ORDER_TYPE, toFen, type GroupGoods, type GroupOrderPreview } from '@velora/protocol'
 import { fail, num } from '../protocol.ts'
-import { priceCheckout, REMARK_MAX, type Priced } from './checkout.ts'
-import { flashPreviewAnswer } from './flash.ts'
+import { REMARK_MAX, type Priced } from './checkout.ts'
+import { priceSale, salePreviewAnswer, type SaleAsk } from './saleCheckout.ts'
 import { createOrders } from './orders/create.ts'
 
 const HOUR = 3600
@@ -24,15 +24,9 @@ export function groupGoodsPage(db: Database, now: number, limit: number, offset:
   return { total: n, rows: rows.map((r) => ({ ...r, price: fenText(toFen(r.price)), original_price: fenText(toFen(r.original_price)) })) }
 }
 
-export interface GroupAsk {
+export interface GroupAsk extends SaleAsk {
   group_id: number
   group_code: string
-  goods_id: number
-  specification_id: number
-  number: number
-  address_id: number
-  invoice_id: number
-  buyer_msg: string
 }
 
 /** The ask from the query (ids) and the JSON body (group_code, buyer_msg). */
@@ -93,24 +87,11 @@ export function priceGroup(db: Database, userId: number, a: GroupAsk, now: numbe
   if (!offer || offer.goods_id !== a.goods_id) fail('该拼团活动已结束')
   if (!Number.isInteger(a.number) || a.number < 1) fail('购买数量有误')
   if (a.group_code) joinableTeam(db, userId, offer, a.group_code, now)
-  const priced = priceCheckout(
-    db,
-    userId,
-    [{ shop_id: offer.shop_id, goods_list: [{ shopping_cart_id: 0, goods_id: a.goods_id, specification_id: a.specification_id, number: a.number }], coupon_id: 0, buyer_msg: a.buyer_msg }],
-    { addressId: a.address_id, invoiceId: a.invoice_id, useJifen: false, now, strict: true },
-  )
-  const shop = priced.shops[0]
-  const price = toFen(offer.price)
-  shop.lines[0].price = price
-  shop.goods = price * a.number
-  priced.user_point = 0
-  priced.total = shop.goods + shop.courier
-  return { priced, offer }
+  return { priced: priceSale(db, userId, offer.shop_id, a, offer.price, now), offer }
 }
 
 export function groupPreviewAnswer(p: Priced, a: GroupAsk): GroupOrderPreview {
-  const { flash_id: _none, ...preview } = flashPreviewAnswer(p, 0)
-  return { ...preview, group_id: a.group_id, group_code: a.group_code }
+  return { ...salePreviewAnswer(p), group_id: a.group_id, group_code: a.group_code }
 }
 
 /** Creates the unpaid group order; the group is started or joined when it is paid. */
