@@ -200,9 +200,10 @@ describe('buy now', () => {
     await expect.poll(() => bar.innerText()).toBe('立即抢购')
     await bar.tap()
     await sheet(page).locator('.confirm').tap()
-    // the flash confirmation screen is not built yet
+    // only the phone's clock was moved on: the back end, still before the slot, refuses to price it
     await waitForRoute(page, 'pages/tabBar/index/flashOrder')
-    await expect.poll(() => top(page).innerText()).toContain('页面不存在')
+    await waitForToast(page, '抢购尚未开始')
+    await expect.poll(() => top(page).innerText()).toContain('订单信息暂不可用，请返回重试')
   })
 })
 

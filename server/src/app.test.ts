@@ -145,8 +145,9 @@ describe('paged lists', async () => {
   // ids that name demo rows of the operations that need one
   const circle = (db.prepare('SELECT MIN(lable_id) AS id FROM lables WHERE kind = 2').get() as { id: number }).id
   const params = { user_id: 1, type: 1, goods_id: 1, shop_id: 1, time_id: 1, designer_id: 1, lable_id: circle, obj_id: 1 }
-  // the community feeds carry their page in Response.dry_list
-  const rowsOf = (r: Answer) => (Array.isArray(r.Response?.dry_list) ? r.Response.dry_list : r.Response)
+  // the community feeds carry their page in Response.dry_list, the group buys in group_goods_list
+  const rowsOf = (r: Answer): unknown[] =>
+    Array.isArray(r.Response) ? r.Response : (r.Response?.dry_list ?? r.Response?.group_goods_list)
 
   it('are built at least in part', () => {
     expect(present.length).toBeGreaterThan(0)

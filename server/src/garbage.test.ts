@@ -10,7 +10,7 @@ const PARAMS = `addres_id address_id brand_id city_code code collection_type com
   is_use_jifen lable_id max_price min_price mobile money newPassword number obj_id open_id order_no order_num page pagesize
   password pay_way phone province_code recipient refund_reason_id refund_type registration_id sc_id search_term
   shipping_address shipping_address_detail shop_id sms_code sorting_type sorting_way specification_id type type_id
-  type_ids user_id_to`.split(/\s+/)
+  type_ids user_id_to time_id flash_id group_id buyer_msg`.split(/\s+/)
 
 const VALUES: [string, string][] = [
   ['letters', 'abc'],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { countdownText, flashPhase, nextTurn, nowSeconds, secondsToTurn, slotOf } from './flash'
+import { countdownText, FLASH_PHASE_LABEL, flashPhase, nextTurn, nextTurnOf, nowSeconds, secondsToTurn, slotOf } from './flash'
 
 describe('flash phase on the live clock', () => {
   const slot = { begin: 1000, end: 2000 }
@@ -48,4 +48,27 @@ describe('count-down text', () => {
     [-5, '00:00:00'],
     [Number.NaN, '00:00:00'],
   ])('%s seconds read %s', (s, text) => expect(countdownText(s)).toBe(text))
+})
+
+describe('the flash-sale list\u2019s periods', () => {
+  // a period from 10:00 to 12:00, in seconds of the day
+  const slot = { begin: 36000, end: 43200 }
+  it.each([
+    [36000 - 1, '未开抢'],
+    [37800, '抢购中'],
+    [43200 + 1, '已结束'],
+  ])('at second %s it reads %s', (now, label) => expect(FLASH_PHASE_LABEL[flashPhase(slot, now)]).toBe(label))
+
+  const slots = [
+    { begin: 0, end: 100 },
+    { begin: 150, end: 300 },
+    { begin: 400, end: 500 },
+  ]
+  it.each([
+    [50, 100],
+    [120, 150],
+    [200, 300],
+    [300, 400],
+    [500, null],
+  ])('at %s the list turns next at %s', (now, turn) => expect(nextTurnOf(slots, now)).toBe(turn))
 })

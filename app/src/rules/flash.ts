@@ -45,3 +45,12 @@ export function countdownParts(seconds: number): [string, string, string] {
 
 /** Seconds as "HH:mm:ss". */
 export const countdownText = (seconds: number): string => countdownParts(seconds).join(':')
+
+/** A period's state as the flash-sale list labels it. */
+export const FLASH_PHASE_LABEL: Readonly<Record<FlashPhase, string>> = { before: '未开抢', running: '抢购中', over: '已结束' }
+
+/** The next second at which any of the periods turns; null once all are over. */
+export function nextTurnOf(slots: readonly FlashSlot[], now: number): number | null {
+  const turns = slots.map((s) => nextTurn(s, now)).filter((t): t is number => t !== null)
+  return turns.length ? Math.min(...turns) : null
+}

@@ -72,6 +72,9 @@ export const INVOICE_KIND_LABEL: Readonly<Record<number, string>> = {
 /** `type` of SMSCode: what the code is for. */
 export const SMS_PURPOSE = { register: 1, resetPassword: 2, bindMobile: 5 } as const
 
+/** `type` of myCoupons: the wallet's tab. */
+export const WALLET_TAB = { unused: 1, used: 2, expired: 3 } as const
+
 /** `type` of AddWxQQUser and bindMobile: the outside account. */
 export const OUTSIDE_ACCOUNT = { weixin: 1, qq: 2, weibo: 3, alipay: 4, apple: 5 } as const
 

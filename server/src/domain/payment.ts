@@ -5,6 +5,7 @@ import type { Database } from 'better-sqlite3'
 import { createHmac, randomBytes } from 'node:crypto'
 import { fenText, ORDER_STATUS, ORDER_TYPE, PAY_WAY, type WxpayOrder } from '@velora/protocol'
 import { timeText } from './dates.ts'
+import { joinPaidGroup } from './groups.ts'
 import { ordersToPay } from './orders/read.ts'
 
 /** Any code other than 2 is Alipay. */
@@ -112,6 +113,7 @@ export function markPaid(db: Database, tradeNo: string, now: number): boolean {
     for (const o of orders) {
       const status = o.order_type === ORDER_TYPE.group ? ORDER_STATUS.grouping : ORDER_STATUS.toShip
       paid.run(status, pay.pay_way, now, o.order_no, ORDER_STATUS.unpaid)
+      if (o.order_type === ORDER_TYPE.group) joinPaidGroup(db, o.order_no, now)
       const lines = db.prepare('SELECT goods_id, goods_number FROM order_goods WHERE order_no = ?').all(o.order_no) as {
         goods_id: number
         goods_number: number

@@ -176,6 +176,35 @@ export type CouponChoice = {
   deadline: string
 }
 
+/** The single-product confirmation of a flash or group purchase; money as texts. */
+export type SaleOrderPreview = {
+  address_id: number
+  recipient: string
+  phone: string
+  shipping_address: string
+  shop_name: string
+  goods_image: string
+  goods_name: string
+  specification: string
+  price: string
+  number: number
+  /** freight; "0.00" is free */
+  courier: string
+  is_door: number
+  invoice_id: number
+  invoice_name: string
+  /** points are not spent on these sales: always 0 */
+  user_point: number
+  user_point_amount: string
+  total_up: string
+  goods_id: number
+  specification_id: number
+}
+
+export type FlashOrderPreview = SaleOrderPreview & { flash_id: number }
+
+export type GroupOrderPreview = SaleOrderPreview & { group_id: number; group_code: string }
+
 export type SubmittedOrder = {
   /** the number that pays the submission: the order's own, or a P… number of several orders */
   order_no: string
@@ -209,6 +238,10 @@ export interface GoodsAnswers {
   'Goods/PostMakeSureOrder': CheckoutPreview
   'Goods/PostAvailableCoupon': CouponChoice[]
   'Goods/PostSubmitOrder': SubmittedOrder
+  'Goods/GetFlashOrderShow': FlashOrderPreview
+  'Goods/GetSubmitFlashOrder': SubmittedOrder
+  'Goods/PostGroupOrderShow': GroupOrderPreview
+  'Goods/PostSubmitGroupOrder': SubmittedOrder
   'Goods/GetUnifiedOrder': PaymentOrder
   'Goods/GetCheckGroupOrder': null
 }

@@ -81,6 +81,49 @@ export type SearchResult = {
   list2: SearchArticle[]
 }
 
+/** A flash-sale period; Unix seconds. */
+export type FlashSlot = {
+  time_id: number
+  begin_time: number
+  end_time: number
+}
+
+export type FlashSlots = {
+  flash_goods_image: string
+  time_list: FlashSlot[]
+}
+
+/** A product of a flash-sale period (flashGoodsList); prices as money texts. */
+export type FlashGoods = {
+  goods_id: number
+  flash_id: number
+  goods_image: string
+  goods_name: string
+  /** pieces sold in the period */
+  has_been_robbed: number
+  /** pieces left */
+  surplus: number
+  price: string
+  original_price: string
+}
+
+/** A group buy on offer (groupGoodsList); prices as money texts. */
+export type GroupGoods = {
+  goods_id: number
+  group_id: number
+  goods_image: string
+  goods_name: string
+  people_group: number
+  /** pieces bought in groups */
+  sales_volume: number
+  price: string
+  original_price: string
+}
+
+export type GroupGoodsPage = {
+  group_goods_list: GroupGoods[]
+}
+
 export interface HomeAnswers {
   'Home/GetHomeTop': HomeTop
   'Home/GetHomeCenter': HomeCenter
@@ -88,4 +131,7 @@ export interface HomeAnswers {
   /** the hot search words; the first is the search box's suggestion */
   'Home/GetSearchTerm': string[]
   'Home/GetSearchGoods': SearchResult
+  'Home/GetFlashGoodsTimeList': FlashSlots
+  'Home/GetFlashGoodsList': FlashGoods[]
+  'Home/GetGroupGoodsList': GroupGoodsPage
 }

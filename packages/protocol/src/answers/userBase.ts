@@ -150,6 +150,27 @@ export type RefundCaseDetail = {
   express_no: string
 }
 
+/** A coupon of the wallet (myCoupons); amounts as money texts, dates as day texts. */
+export type WalletCoupon = {
+  coupon_id: number
+  title: string
+  /** minimum spend */
+  available: string
+  begintime: string
+  endtime: string
+  face_value: string
+}
+
+/** An order line to appraise (publishAppraiseImg); the screen adds `content` and `image_list`. */
+export type AppraiseEntry = {
+  order_num: number
+  goods_id: number
+  goods_images: string
+  goods_name: string
+  goods_specification: string
+  stars_number: number
+}
+
 export interface UserBaseAnswers {
   'UserBase/GetMemberInfo': MemberInfo
   'UserBase/GetFocusOn': FocusState
@@ -166,4 +187,7 @@ export interface UserBaseAnswers {
   'UserBase/GetMyApplyForRefunds': RefundCase[]
   'UserBase/GetMyApplyForRefundsDetails': RefundCaseDetail
   'UserBase/GetCancelRequest': null
+  'UserBase/GetMyCoupons': WalletCoupon[]
+  'UserBase/GetPublishAppraiseImg': AppraiseEntry[]
+  'UserBase/PostPublishAppraise': null
 }
