@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import type { ServerEnv } from './protocol.ts'
 import { sandboxOn, signSalt } from './settings.ts'
+import { UPLOAD_QUOTA_BYTES } from './uploads.ts'
 
 export interface EnvOptions {
   uploadsDir: string
@@ -8,9 +9,11 @@ export interface EnvOptions {
   /** a fixed clock (Unix ms); the real clock when absent */
   now?: number
   sandbox?: boolean
+  /** the public origin; startServer sets it once it knows the address it listens on */
+  origin?: string
 }
 
-export function createEnv({ uploadsDir, salt, now, sandbox }: EnvOptions): ServerEnv {
+export function createEnv({ uploadsDir, salt, now, sandbox, origin }: EnvOptions): ServerEnv {
   mkdirSync(uploadsDir, { recursive: true })
   return {
     salt: salt ?? signSalt(),
@@ -20,5 +23,8 @@ export function createEnv({ uploadsDir, salt, now, sandbox }: EnvOptions): Serve
     sandboxGrants: new Map(),
     now: now === undefined ? () => Date.now() : () => now,
     sandbox: sandbox ?? sandboxOn(),
+    origin: origin ?? 'http://localhost',
+    uploadQuota: UPLOAD_QUOTA_BYTES,
+    uploadsByUser: new Map(),
   }
 }
