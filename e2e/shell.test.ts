@@ -173,10 +173,11 @@ describe('answers the client reports', () => {
 
 describe('upload', () => {
   it('stores a picture and serves the same bytes at the answered URL', async () => {
+    const { token } = await loginAsDemo(h.page)
     const page = await h.open()
-    // the fixed upload query of app/src/utils/upload.ts
+    // the fixed upload query of app/src/utils/upload.ts, and the login token it sends
     const uploadUrl = `/api/Lib/PostUploadFile?rnd=1&isWater=false&sign=${sign({ rnd: 1, isWater: false }, h.server.env.salt)}`
-    const got = await page.evaluate(async (url) => {
+    const got = await page.evaluate(async ({ url, token }) => {
       const canvas = document.createElement('canvas')
       canvas.width = 40
       canvas.height = 30
@@ -188,7 +189,7 @@ describe('upload', () => {
       const png = await new Promise<Blob>((ok) => canvas.toBlob((b) => ok(b!), 'image/png'))
       const form = new FormData()
       form.append('file', png, 'upload.png')
-      const envelope = await (await fetch(url, { method: 'POST', body: form })).json()
+      const envelope = await (await fetch(url, { method: 'POST', body: form, headers: { Authorization: `Bearer ${token}` } })).json()
       const served = await fetch(envelope.Response)
       return {
         envelope,
@@ -196,7 +197,7 @@ describe('upload', () => {
         sent: [...new Uint8Array(await png.arrayBuffer())],
         back: [...new Uint8Array(await served.arrayBuffer())],
       }
-    }, uploadUrl)
+    }, { url: uploadUrl, token })
     expect(got.envelope.ErrCode).toBe(0)
     const stored = new URL(got.envelope.Response)
     expect(stored.origin).toBe(new URL(h.server.url).origin)

@@ -1,11 +1,11 @@
 import { Hono } from 'hono'
-import { bodyLimit } from 'hono/body-limit'
 import { readdirSync } from 'node:fs'
 import { join, dirname } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { Database } from 'better-sqlite3'
 import { ERR_CODE, UPLOAD_PATH, methodOf, sign, type Envelope } from '@velora/protocol'
-import { Reply, type Ctx, type HandlerDef, type ServerEnv } from './protocol.ts'
+import { Reply, withoutControls, type Ctx, type HandlerDef, type ServerEnv } from './protocol.ts'
+import { absolutePictures } from './pictures.ts'
 import { bearerToken, endSession, userIdOfToken } from './auth.ts'
 import { clientAddress, clientKey } from './client.ts'
 import { UPLOAD_MAX_BYTES } from './uploads.ts'
@@ -35,10 +35,37 @@ export function redact(q: Record<string, string>): Record<string, string> {
   return out
 }
 
-/** Demo pictures and uploads are stored as site-relative paths; answers carry absolute URLs. */
-function absolutise(json: string, origin: string): string {
-  return json.replace(/(["'=]|\\")\/(pic|uploads)\//g, (_m, q: string, kind: string) => `${q}${origin}/${kind}/`)
+/** A JSON body: a checkout of the whole cart (about 300 bytes a line) or a designer's case with all
+ * its spaces stays far below it. */
+export const JSON_BODY_MAX = 1024 * 1024
+/** An upload: the file and the form around it. */
+const UPLOAD_BODY_MAX = UPLOAD_MAX_BYTES + 64 * 1024
+
+/**
+ * The body's bytes, read only up to `max`: null as soon as it declares or sends more, so an
+ * oversized body never sits whole in memory.
+ */
+export async function boundedBody(req: Request, max: number): Promise<Uint8Array<ArrayBuffer> | null> {
+  const declared = Number(req.headers.get('content-length'))
+  if (declared > max) return null
+  if (!req.body) return new Uint8Array(0)
+  const reader = req.body.getReader()
+  const chunks: Uint8Array[] = []
+  let size = 0
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    size += value.length
+    if (size > max) {
+      await reader.cancel()
+      return null
+    }
+    chunks.push(value)
+  }
+  return Buffer.concat(chunks)
 }
+
+const cleanStrings = (_key: string, v: unknown) => (typeof v === 'string' ? withoutControls(v) : v)
 
 export interface ApiOptions {
   db: Database
@@ -51,12 +78,6 @@ export async function createApi({ db, env, log }: ApiOptions): Promise<Hono> {
   const api = new Hono()
   const envelope = (ErrCode: number, ErrMsg: string): Envelope<null> => ({ ErrCode, ErrMsg, Response: null })
 
-  // A file upload may not grow the process without bound: the form is refused before it is read whole.
-  api.use(
-    `/api/${UPLOAD_PATH}`,
-    bodyLimit({ maxSize: UPLOAD_MAX_BYTES + 64 * 1024, onError: (c) => c.json(envelope(ERR_CODE.refused, '文件不能超过20MB')) }),
-  )
-
   // Logging out ends the session here too; the signed protocol has no operation for it.
   api.post('/api/session/logout', (c) => {
     const token = bearerToken(c.req.header('authorization'))
@@ -66,17 +87,18 @@ export async function createApi({ db, env, log }: ApiOptions): Promise<Hono> {
 
   api.all('/api/:area/:action', async (c) => {
     const url = new URL(c.req.url)
-    const origin = url.origin
     const q: Record<string, string> = {}
     for (const [k, v] of url.searchParams) q[k] = v
     const given = q.sign
     delete q.sign
     const path = `${c.req.param('area')}/${c.req.param('action')}`
+    // URLs in answers are built on the configured origin, never on the request's Host
     const answer = (e: Envelope) =>
-      c.body(absolutise(JSON.stringify(e), origin), 200, { 'content-type': 'application/json; charset=utf-8' })
+      c.body(JSON.stringify(absolutePictures(e, env.origin, path)), 200, { 'content-type': 'application/json; charset=utf-8' })
 
     log?.(`${c.req.method} ${path} ${JSON.stringify(redact(q))}`)
     if (!given || given !== sign(q, env.salt)) return answer(envelope(ERR_CODE.refused, '签名错误'))
+    for (const k of Object.keys(q)) q[k] = withoutControls(q[k])
 
     const def = handlers.get(path)
     if (!def) return answer(envelope(ERR_CODE.unknownOperation, `接口不存在：${path}`))
@@ -92,18 +114,24 @@ export async function createApi({ db, env, log }: ApiOptions): Promise<Hono> {
 
     let body: unknown = null
     let form: FormData | undefined
-    const type = c.req.header('content-type') ?? ''
-    try {
-      if (type.startsWith('multipart/form-data')) form = await c.req.formData()
-      else if (c.req.method === 'POST') {
-        const text = await c.req.text()
-        body = text ? JSON.parse(text) : null
+    if (c.req.method === 'POST') {
+      // nobody's body is read before we know who sends it
+      if (!authUserId && !def.anonymous) return answer(envelope(ERR_CODE.notLoggedIn, '请先登录'))
+      const type = c.req.header('content-type') ?? ''
+      // only the upload takes a form, and only it the larger limit
+      const multipart = path === UPLOAD_PATH && type.startsWith('multipart/form-data')
+      try {
+        const bytes = await boundedBody(c.req.raw, multipart ? UPLOAD_BODY_MAX : JSON_BODY_MAX)
+        if (!bytes) return answer(envelope(ERR_CODE.refused, multipart ? '文件不能超过20MB' : '请求内容过大'))
+        if (multipart) form = await new Response(bytes, { headers: { 'content-type': type } }).formData()
+        else if (bytes.length) body = JSON.parse(new TextDecoder().decode(bytes), cleanStrings)
+      } catch {
+        // cut off, malformed, or nested deeper than the parser will follow
+        return answer(envelope(ERR_CODE.unreadableBody, '请求内容无法解析'))
       }
-    } catch {
-      return answer(envelope(ERR_CODE.unreadableBody, '请求内容无法解析'))
     }
 
-    const ctx: Ctx = { q, body, form, db, authUserId, client: clientKey(clientAddress(c)), origin, env }
+    const ctx: Ctx = { q, body, form, db, authUserId, client: clientKey(clientAddress(c)), origin: env.origin, env }
     try {
       return answer(await def.run(ctx))
     } catch (e) {

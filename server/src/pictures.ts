@@ -27,6 +27,55 @@ export function parsePicPath(path: string): PicRequest | null {
   return { width, height, caption }
 }
 
+/** Answer fields that hold a stored picture, video or file (or a list of them), wherever they occur. */
+const URL_FIELDS = new Set(
+  `avatar avatar_large business_license contract contracts cover_image design_drawings designer_avatar designer_image
+  door_model_image flash_goods_image goods_banner goods_image goods_images group_goods_image idcard_image_back
+  idcard_image_front image image_list image_url images img_url lable_image level_icon logo photo refund_voucher
+  shop_avatar type_icon video_img video_url vr_link`.split(/\s+/),
+)
+
+/** Answer fields that hold rich text, whose pictures' src may be stored site-relative. */
+const RICH_TEXT_FIELDS = new Set(['goods_details', 'contents', 'point_rule', 'quotation_mode'])
+
+/** `content` is what a user wrote, except in these operations' answers, where it is the site's rich text. */
+const RICH_CONTENT = new Set(['Lib/GetWebSite'])
+
+type Kind = 'url' | 'html' | null
+
+const STORED = /^\/(pic|uploads)\//
+const STORED_SRC = /(\ssrc\s*=\s*["']?)\/(pic|uploads)\//gi
+
+function absolute(value: unknown, kind: Kind, origin: string, operation: string): unknown {
+  if (typeof value === 'string') {
+    if (kind === 'url') return STORED.test(value) ? `${origin}${value}` : value
+    if (kind === 'html') return value.replace(STORED_SRC, (_m, attr: string, dir: string) => `${attr}${origin}/${dir}/`)
+    return value
+  }
+  if (Array.isArray(value)) return value.map((v) => absolute(v, kind, origin, operation))
+  if (value && typeof value === 'object') {
+    const out: Record<string, unknown> = {}
+    for (const [k, v] of Object.entries(value)) {
+      const fieldKind: Kind = URL_FIELDS.has(k)
+        ? 'url'
+        : RICH_TEXT_FIELDS.has(k) || (k === 'content' && RICH_CONTENT.has(operation))
+          ? 'html'
+          : null
+      out[k] = absolute(v, fieldKind, origin, operation)
+    }
+    return out
+  }
+  return value
+}
+
+/**
+ * Stored pictures are site-relative paths; the answer carries them absolute on the public origin,
+ * field by field, so that a remark or a title a user wrote comes back exactly as written.
+ */
+export function absolutePictures<T>(answer: T, origin: string, operation: string): T {
+  return absolute(answer, null, origin, operation) as T
+}
+
 /** The site-relative path of a demo picture, as stored in the database. */
 export function picPath(width: number, height: number, caption: string): string {
   return `/pic/${width}x${height}/${encodeURIComponent(caption)}.svg`

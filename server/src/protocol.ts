@@ -25,7 +25,7 @@ export interface Ctx {
   authUserId: number
   /** the caller's address as the per-client limits count it (clientKey) */
   client: string
-  /** this server's origin, for absolute URLs in answers */
+  /** the public origin of this server (a setting, never the request's Host), for absolute URLs */
   origin: string
   /** server-wide services (upload dir, sms log, sandbox state) */
   env: ServerEnv
@@ -57,6 +57,12 @@ export interface ServerEnv {
   sandbox: boolean
   /** the sandbox answers other machines too, not only this one */
   sandboxOpen: boolean
+  /** the public origin answers build their URLs on: the setting, or the address the server listens on */
+  origin: string
+  /** bytes one user may upload in an hour */
+  uploadQuota: number
+  /** accepted uploads per user in the last hour, for the quota */
+  uploadsByUser: Map<number, { at: number; bytes: number }[]>
 }
 
 export type Handler = (ctx: Ctx) => Envelope | Promise<Envelope>
@@ -66,6 +72,9 @@ export interface HandlerDef {
   run: Handler
   /** `user_id` names someone other than the caller (a public profile list): no token check */
   publicUserId?: boolean
+  /** a Post… operation that reads the body of callers without a login (the outside login); every
+   * other one refuses them before a byte of the body is read */
+  anonymous?: boolean
 }
 
 export function defineHandler(run: Handler, opts: Omit<HandlerDef, 'run'> = {}): HandlerDef {
@@ -96,6 +105,25 @@ export function requireUser(ctx: Ctx): number {
 export function objectBody(body: unknown, message: string): Record<string, unknown> {
   if (!body || typeof body !== 'object' || Array.isArray(body)) fail(message)
   return body as Record<string, unknown>
+}
+
+/**
+ * A whole number ≥ 0 from a JSON value: a number, or a text of digits. Anything else (an array, an
+ * object, a fraction) is null and never coerced, so a nested array cannot send Number() down a deep
+ * recursion.
+ */
+export function wholeOf(v: unknown): number | null {
+  const n = typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : v
+  return typeof n === 'number' && Number.isSafeInteger(n) && n >= 0 ? n : null
+}
+
+// C0 and C1 controls and DEL, but not tab and line breaks: SQLite ends a LIKE pattern at a NUL
+// eslint-disable-next-line no-control-regex -- matching them is the point
+const CONTROLS = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/g
+
+/** The text without control characters; every query value and JSON text a caller sends goes through it. */
+export function withoutControls(text: string): string {
+  return text.replace(CONTROLS, '')
 }
 
 export function num(v: string | undefined, dflt = 0): number {

@@ -44,3 +44,18 @@ export function regionName(code: string): string {
   const { province_list, city_list, county_list } = areaList
   return county_list[code] ?? city_list[code] ?? province_list[code] ?? ''
 }
+
+/**
+ * The names of a province, its city and the city's district, in that order, as the pickers' tree has
+ * them (a city's code starts with its province's two digits, a district's with its city's four);
+ * null when a code is unknown, sits at another level, or is not under the one before it.
+ */
+export function regionPath(province: string, city = '', district = ''): string[] | null {
+  const { province_list, city_list, county_list } = areaList
+  if (!province_list[province]) return null
+  if (!city) return district ? null : [province_list[province]]
+  if (!city_list[city] || city.slice(0, 2) !== province.slice(0, 2)) return null
+  if (!district) return [province_list[province], city_list[city]]
+  if (!county_list[district] || district.slice(0, 4) !== city.slice(0, 4)) return null
+  return [province_list[province], city_list[city], county_list[district]]
+}

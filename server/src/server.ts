@@ -9,7 +9,8 @@ import { openDb } from './db/index.ts'
 import { anchorFlashSlots, flashSlotsAllOver } from './db/demo/flash.ts'
 import { createEnv } from './env.ts'
 import type { ServerEnv } from './protocol.ts'
-import { LOOPBACK_HOST, rootDir, serverDir } from './settings.ts'
+import { configuredOrigin, LOOPBACK_HOST, rootDir, serverDir } from './settings.ts'
+import { startUpkeep } from './upkeep.ts'
 import { BACK_END_PATH, createWebApp } from './web.ts'
 
 export interface ServerOptions {
@@ -47,6 +48,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const dbFile = opts.dbFile ?? join(serverDir, 'data', 'velora.db')
   const uploadsDir =
     opts.uploadsDir ?? (dbFile === ':memory:' ? mkdtempSync(join(tmpdir(), 'velora-uploads-')) : join(serverDir, 'uploads'))
+  // a malformed setting stops the start before anything listens
+  const origin = configuredOrigin()
   const env = createEnv({ uploadsDir, now: opts.now })
   const db = await openDb(dbFile, { reset: opts.reset, now: env.now(), grow: opts.grow })
   if (flashSlotsAllOver(db, env.now())) anchorFlashSlots(db, env.now())
@@ -66,15 +69,19 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   })
   const { port } = http.address() as AddressInfo
   const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host
+  const url = `http://${shownHost}:${port}`
+  env.origin = origin ?? url
+  const stopUpkeep = startUpkeep(db, env, opts.log)
 
   return {
-    url: `http://${shownHost}:${port}`,
+    url,
     port,
     env,
     db,
     http,
     close: () =>
       new Promise<void>((resolve) => {
+        stopUpkeep()
         http.closeAllConnections()
         http.close(() => {
           db.close()

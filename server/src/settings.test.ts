@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { dbFileOf, listenHost, serverDir, sessionTtlMs, signSalt } from './settings.ts'
+import { configuredOrigin, dbFileOf, listenHost, serverDir, sessionTtlMs, signSalt } from './settings.ts'
 
 describe('signing salt', () => {
   const saved = process.env.VITE_SIGN_SALT
@@ -82,4 +82,26 @@ describe('listening and session settings', () => {
     set('VELORA_SESSION_DAYS', days)
     expect(() => sessionTtlMs()).toThrow(/VELORA_SESSION_DAYS must be a positive number/)
   })
+})
+
+describe('public origin', () => {
+  it.each([
+    ['https://velora.example.com', 'https://velora.example.com'],
+    ['https://velora.example.com/', 'https://velora.example.com'],
+    ['http://192.168.1.20:8080', 'http://192.168.1.20:8080'],
+    ['HTTPS://Velora.Example.com:443', 'https://velora.example.com'],
+  ])('takes %s as %s', (given, want) => {
+    expect(configuredOrigin(given)).toBe(want)
+  })
+
+  it('is unset when the setting is empty: the server then uses the address it listens on', () => {
+    expect(configuredOrigin('')).toBeNull()
+  })
+
+  it.each(['velora.example.com', 'ftp://velora.example.com', 'https://velora.example.com/app', 'https://velora.example.com?x=1', 'https://u:p@velora.example.com'])(
+    'stops the start with a clear message for %s',
+    (given) => {
+      expect(() => configuredOrigin(given)).toThrow(/VELORA_PUBLIC_ORIGIN must be an http\(s\) origin/)
+    },
+  )
 })

@@ -63,3 +63,23 @@ export function dbFileOf(args: string[] = process.argv.slice(2)): string {
   if (given && !given.startsWith('--')) return given
   return process.env.VELORA_DB || join(serverDir, 'data', 'velora.db')
 }
+
+/**
+ * The origin every URL in an answer is built on (pictures, uploads, the payment notification), from
+ * VELORA_PUBLIC_ORIGIN; null when unset, and the server then uses the address it listens on. Never
+ * a request's Host.
+ */
+export function configuredOrigin(given = process.env.VELORA_PUBLIC_ORIGIN): string | null {
+  if (!given) return null
+  let url: URL | null = null
+  try {
+    url = new URL(given)
+  } catch {
+    url = null
+  }
+  const plain = url && (url.protocol === 'http:' || url.protocol === 'https:') && url.href === `${url.origin}/`
+  if (!url || !plain) {
+    throw new Error(`VELORA_PUBLIC_ORIGIN must be an http(s) origin without a path, such as https://velora.example.com (got ${given})`)
+  }
+  return url.origin
+}

@@ -27,6 +27,9 @@ export async function openDb(file: string, opts: { reset?: boolean; now?: number
   }
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
+  // Chosen, not inherited: SQLite's default depends on its build and on the file's state. FULL syncs
+  // the log at every commit, so an acknowledged order survives a power loss, not only a crash.
+  db.pragma('synchronous = FULL')
   db.pragma('foreign_keys = ON')
   for (const f of readdirSync(join(here, 'schema')).filter((f) => f.endsWith('.sql')).sort()) {
     db.exec(readFileSync(join(here, 'schema', f), 'utf8'))

@@ -1,9 +1,10 @@
 // Pricing of a checkout payload: every price, freight, coupon and points amount is decided here,
 // from the database, in integer fen. The preview and the submission price the same way.
 import type { Database } from 'better-sqlite3'
-import { fail } from '../protocol.ts'
+import { fail, wholeOf } from '../protocol.ts'
 import { fenText, toFen, type CheckoutPreview } from '@velora/protocol'
 import { usableCoupon } from './coupons.ts'
+import { closeOverdue } from './orders/actions.ts'
 
 export interface CheckoutLine {
   shopping_cart_id: number
@@ -22,11 +23,6 @@ export interface ShopEntry {
 export const REMARK_MAX = 100
 const NUMBER_MAX = 9999
 
-function whole(v: unknown): number | null {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
-  return typeof n === 'number' && Number.isInteger(n) && n >= 0 ? n : null
-}
-
 /** Reads the shop entries of a checkout payload (or of a preview's return_goods_list). */
 export function parseCheckout(body: unknown): ShopEntry[] {
   if (!Array.isArray(body)) fail('订单信息有误')
@@ -34,22 +30,22 @@ export function parseCheckout(body: unknown): ShopEntry[] {
   const seen = new Set<number>()
   return body.map((raw): ShopEntry => {
     const e = (raw ?? {}) as Record<string, unknown>
-    const shopId = whole(e.shop_id)
+    const shopId = wholeOf(e.shop_id)
     if (!shopId || seen.has(shopId) || !Array.isArray(e.goods_list) || e.goods_list.length === 0) fail('订单信息有误')
     seen.add(shopId)
     const goods_list = e.goods_list.map((l): CheckoutLine => {
       const line = (l ?? {}) as Record<string, unknown>
-      const goods_id = whole(line.goods_id)
-      const specification_id = whole(line.specification_id)
-      const number = whole(line.number)
-      const shopping_cart_id = whole(line.shopping_cart_id ?? 0)
+      const goods_id = wholeOf(line.goods_id)
+      const specification_id = wholeOf(line.specification_id)
+      const number = wholeOf(line.number)
+      const shopping_cart_id = wholeOf(line.shopping_cart_id ?? 0)
       if (!goods_id || !specification_id || shopping_cart_id === null) fail('订单信息有误')
       if (!number || number > NUMBER_MAX) fail('购买数量有误')
       return { shopping_cart_id, goods_id, specification_id, number }
     })
     const msg = typeof e.buyer_msg === 'string' ? e.buyer_msg.trim() : ''
     if ([...msg].length > REMARK_MAX) fail(`备注最多${REMARK_MAX}字`)
-    return { shop_id: shopId, goods_list, coupon_id: whole(e.coupon_id) ?? 0, buyer_msg: msg }
+    return { shop_id: shopId, goods_list, coupon_id: wholeOf(e.coupon_id) ?? 0, buyer_msg: msg }
   })
 }
 
@@ -197,6 +193,8 @@ function priceShop(db: Database, userId: number, entry: ShopEntry, wanted: Map<n
 
 /** Prices the payload for the user; throws a business error for what cannot be bought. */
 export function priceCheckout(db: Database, userId: number, entries: ShopEntry[], opts: PriceOptions): Priced {
+  // stock that overdue orders still hold is free again before it is counted
+  closeOverdue(db, opts.now)
   const wanted = new Map<number, number>()
   const shops = entries.map((e) => priceShop(db, userId, e, wanted))
 

@@ -110,6 +110,6 @@ export default defineSandbox((routes, { env }) => {
   })
 
   routes.get('/login/userinfo', (c) =>
-    c.json(userInfo(env, new URL(c.req.url).origin, c.req.query('provider') ?? '', c.req.query('code') ?? '')),
+    c.json(userInfo(env, env.origin, c.req.query('provider') ?? '', c.req.query('code') ?? '')),
   )
 })

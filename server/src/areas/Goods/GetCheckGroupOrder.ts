@@ -8,7 +8,7 @@ export default defineHandler((ctx) => {
   const userId = requireUser(ctx)
   const now = nowSeconds(ctx)
   // an order whose time to pay is up is closed first, so it is not offered for payment
-  closeOverdue(ctx.db, userId, now)
+  closeOverdue(ctx.db, now)
   const order = loadOrder(ctx.db, userId, ctx.q.order_no)
   if (order.order_status !== ORDER_STATUS.unpaid) fail('订单已支付或已关闭')
   if (order.order_type !== ORDER_TYPE.group) return ok(null, '可以支付')

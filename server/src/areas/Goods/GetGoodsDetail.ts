@@ -5,6 +5,7 @@ import { COLLECTION_KIND, ORDER_TYPE, yuanText, type Appraise, type DetailCoupon
 import { defineHandler, fail, num, nowSeconds, ok, type Ctx } from '../../protocol.ts'
 import { isCollected, withPriceText, type YuanRow } from '../../domain/catalogue.ts'
 import { dayText } from '../../domain/dates.ts'
+import { closeOverdue } from '../../domain/orders/actions.ts'
 
 interface GoodsRow {
   goods_id: number
@@ -123,6 +124,8 @@ export default defineHandler((ctx) => {
         ? groupMode(db, g, objId, now)
         : { price: g.price, original_price: g.original_price, extra: {} }
 
+  // the stock shown is what overdue orders no longer hold
+  closeOverdue(db, now)
   const specs = db
     .prepare(`SELECT specification_id, specificationname, specificationnames, images, price, stock FROM goods_specifications
       WHERE goods_id = ? ORDER BY sort, specification_id`)

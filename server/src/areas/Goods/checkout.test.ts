@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addGoods, addShop, addType, uniqueText } from '../../test/fixtures.ts'
+import { addGoods, addOrder, addShop, addType, uniqueText } from '../../test/fixtures.ts'
 import { useApi, TEST_NOW } from '../../test/helpers.ts'
 
 const NOW_S = Math.floor(TEST_NOW / 1000)
@@ -254,6 +254,76 @@ describe('submitOrder', () => {
     expect(r.ErrMsg).toMatch(/库存不足$/)
     const { stock } = t.db.prepare('SELECT stock FROM goods_specifications WHERE specification_id = ?').get(a.specification_id) as { stock: number }
     expect(stock).toBe(a.stock)
+  })
+})
+
+describe('what one user may hold unpaid', () => {
+  /** A product with plenty of stock in its own shop. */
+  const plenty = () => {
+    const shop = addShop(t.db)
+    const { goods_id, specs } = addGoods(t.db, { shop_id: shop, type_id: addType(t.db), specs: [{ stock: 1000 }] })
+    return { shop, goods_id, spec: specs[0] }
+  }
+  type Plenty = ReturnType<typeof plenty>
+  const order = (p: Plenty, number: number) =>
+    submit([{ ...entry(p.shop, []), goods_list: [{ shopping_cart_id: 0, goods_id: p.goods_id, specification_id: p.spec, number }] }])
+  const held = () =>
+    t.db
+      .prepare(`SELECT COUNT(DISTINCT o.order_no) AS orders, SUM(g.goods_number) AS units FROM orders o
+        JOIN order_goods g ON g.order_no = o.order_no WHERE o.user_id = 1 AND o.order_status = 1`)
+      .get() as { orders: number; units: number }
+  /** Unpaid orders of the user up to the given totals. */
+  const holdUpTo = (p: Plenty, orders: number, units: number) => {
+    const now = held()
+    for (let i = now.orders; i < orders; i++) {
+      const extra = i === orders - 1 ? units - now.units - (orders - now.orders - 1) : 1
+      addOrder(t.db, { user_id: 1, shop_id: p.shop, order_status: 1, add_time: NOW_S, over_time: NOW_S + 600, lines: [{ goods_id: p.goods_id, specification_id: p.spec, goods_price: 100, goods_number: extra }] })
+    }
+    expect(held()).toEqual({ orders, units })
+  }
+
+  it.each([
+    ['a 11th unpaid order', 10, 10, 1, '待付款订单最多10笔，请先支付或取消已有订单'],
+    ['a 201st unpaid piece', 4, 199, 2, '待付款商品最多200件，请先支付或取消已有订单'],
+  ])('refuses %s and writes nothing', async (_, orders, units, number, message) => {
+    const p = plenty()
+    holdUpTo(p, orders, units)
+    expect(await order(p, number)).toMatchObject({ ErrCode: 1, ErrMsg: message })
+    expect(held()).toEqual({ orders, units })
+    expect(t.db.prepare('SELECT stock FROM goods_specifications WHERE specification_id = ?').get(p.spec)).toEqual({ stock: 1000 })
+  })
+
+  it('takes the order again once the held ones are overdue', async () => {
+    const p = plenty()
+    holdUpTo(p, 10, 10)
+    t.db.prepare('UPDATE orders SET over_time = ? WHERE user_id = 1 AND order_status = 1').run(NOW_S)
+    expect((await order(p, 200)).ErrMsg).toBe('下单成功')
+  })
+
+  it('holds under 50 submissions at once: the stock exactly, and each user’s limit', async () => {
+    const shop = addShop(t.db)
+    const { goods_id, specs } = addGoods(t.db, { shop_id: shop, type_id: addType(t.db), specs: [{ stock: 30 }] })
+    const users = [1, ...Array.from({ length: 24 }, (_, i) => i + 2)]
+    for (const u of users.slice(1)) {
+      t.db.prepare(`INSERT INTO shipping_addresses (user_id, recipient, phone, province_code, shipping_address, shipping_address_details, add_time)
+        VALUES (?, '收货人', '13700001111', '110000', '北京市', '某路1号', 0)`).run(u)
+    }
+    const tokens = new Map(users.map((u) => [u, u === 1 ? t.token : t.loginAs(u)]))
+    const addressOf = (u: number) => (t.db.prepare('SELECT address_id FROM shipping_addresses WHERE user_id = ? LIMIT 1').get(u) as { address_id: number }).address_id
+    const body = [{ ...entry(shop, []), goods_list: [{ shopping_cart_id: 0, goods_id, specification_id: specs[0], number: 1 }] }]
+    // the demo user fires 26 of them: 3 unpaid orders already, room for 7 more
+    const callers = [...Array.from({ length: 26 }, () => 1), ...users.slice(1)]
+    const answers = await Promise.all(
+      callers.map((u) =>
+        t.call('Goods/PostSubmitOrder', { user_id: u, addres_id: addressOf(u), invoice_id: 0, is_use_jifen: false }, { token: tokens.get(u), body }),
+      ),
+    )
+    // 31 would fit the limits, 30 the stock
+    expect(answers.filter((r) => r.ErrCode === 0)).toHaveLength(30)
+    expect(answers.filter((r, i) => r.ErrCode === 0 && callers[i] === 1).length).toBeLessThanOrEqual(7)
+    expect(held().orders).toBeLessThanOrEqual(10)
+    expect(t.db.prepare('SELECT stock FROM goods_specifications WHERE specification_id = ?').get(specs[0])).toEqual({ stock: 0 })
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM order_goods WHERE specification_id = ?').get(specs[0])).toEqual({ n: 30 })
   })
 })
 

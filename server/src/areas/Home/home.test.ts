@@ -165,9 +165,15 @@ describe('search', () => {
     }
   })
 
-  it.each([['_'], ['   '], [''], ["' OR 1=1 --"]])('"%s" matches nothing', async (word) => {
+  it.each([['_'], ['   '], [''], ["' OR 1=1 --"], ['\u0000'], ['\u0000\u0001\u007f']])('%j matches nothing', async (word) => {
     const r = await t.call('Home/GetSearchGoods', { search_term: word })
     expect(r.Response).toEqual({ list1: [], list2: [] })
+  })
+
+  it('reads a word without its control characters', async () => {
+    const plain = await t.call('Home/GetSearchGoods', { search_term: '北欧沙发' })
+    expect(plain.Response.list1.length).toBeGreaterThan(0)
+    expect(await t.call('Home/GetSearchGoods', { search_term: '北欧\u0000沙\u001f发' })).toEqual(plain)
   })
 
   it('takes % as itself, not as "anything"', async () => {

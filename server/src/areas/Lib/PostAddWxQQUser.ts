@@ -41,4 +41,4 @@ export default defineHandler((ctx) => {
       ON CONFLICT (type, open_id) DO UPDATE SET nickname = excluded.nickname, avatar = excluded.avatar`)
     .run(type, openId, nickname, avatar)
   return ok({ errcode: NOT_BOUND, open_id: openId } satisfies NotBound, '请绑定手机号')
-})
+}, { anonymous: true })

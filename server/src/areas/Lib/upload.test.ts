@@ -1,9 +1,9 @@
-import { readFileSync, readdirSync } from 'node:fs'
+import { existsSync, readFileSync, readdirSync, utimesSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { signedQuery } from '@velora/protocol'
-import { UPLOAD_MAX_BYTES } from '../../uploads.ts'
-import { makeApi, type Answer } from '../../test/helpers.ts'
+import { sweepUploads, UNREFERENCED_MAX_AGE_MS, UPLOAD_MAX_BYTES } from '../../uploads.ts'
+import { loginAs, makeApi, TEST_NOW, useApi, type Answer } from '../../test/helpers.ts'
 
 const bytes = (...parts: (string | number[])[]) =>
   Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p, 'latin1') : Buffer.from(p))))
@@ -25,8 +25,10 @@ function form(...files: [Uint8Array, string, string][]): FormData {
 }
 
 describe('Lib/PostUploadFile', async () => {
-  const { call, api, env } = await makeApi()
-  const upload = (body: FormData) => call<string>('Lib/PostUploadFile', { rnd: 1, isWater: false }, { body })
+  const { call, api, env, db } = await makeApi()
+  const token = loginAs(db, 1)
+  // as the app sends it: the fixed query, no user_id, the login token
+  const upload = (body: FormData, tk = token) => call<string>('Lib/PostUploadFile', { rnd: 1, isWater: false }, { body, token: tk || undefined })
 
   it.each(Object.entries(FILES))('stores a %s file under a name the server makes', async (ext, b) => {
     // the client's name and type are ignored: only the bytes count
@@ -74,8 +76,17 @@ describe('Lib/PostUploadFile', async () => {
   })
 
   it('refuses a JSON body where a file is expected', async () => {
-    const r = await call('Lib/PostUploadFile', { rnd: 1, isWater: false }, { body: { file: 'x' } })
-    expect(r.ErrCode).not.toBe(0)
+    const r = await call('Lib/PostUploadFile', { rnd: 1, isWater: false }, { body: { file: 'x' }, token })
+    expect(r.ErrMsg).toBe('请以表单方式上传文件')
+  })
+
+  it.each([
+    ['no token', ''],
+    ['an unknown token', 'f'.repeat(48)],
+  ])('refuses an upload with %s and stores nothing', async (_, tk) => {
+    const before = readdirSync(env.uploadsDir).length
+    expect(await upload(form([FILES.png, 'a.png', 'image/png']), tk)).toMatchObject({ ErrCode: -1, ErrMsg: '请先登录' })
+    expect(readdirSync(env.uploadsDir).length).toBe(before)
   })
 
   it.each(['../../../etc/passwd', '%2e%2e%2fapp.ts', 'abc.png', `${'0'.repeat(32)}.png`, `${'0'.repeat(32)}.html`])(
@@ -87,5 +98,74 @@ describe('Lib/PostUploadFile', async () => {
 
   it('uses the signature of exactly rnd and isWater', () => {
     expect(signedQuery({ rnd: 1, isWater: false }, env.salt)).toMatch(/^rnd=1&isWater=false&sign=[0-9a-f]{32}$/)
+  })
+})
+
+describe('upload quota', () => {
+  const t = useApi()
+  const upload = (file: Uint8Array, tk = t.token) =>
+    t.call<string>('Lib/PostUploadFile', { rnd: 1, isWater: false }, { body: form([file, 'a.jpg', 'image/jpeg']), token: tk })
+
+  it('refuses the upload that would pass the hourly bytes, for that user only, and counts only what was stored', async () => {
+    t.env.uploadQuota = FILES.jpg.length * 2
+    expect((await upload(FILES.jpg)).ErrCode).toBe(0)
+    // refused uploads spend nothing
+    expect((await upload(bytes('not a picture'))).ErrCode).not.toBe(0)
+    expect((await upload(FILES.jpg)).ErrCode).toBe(0)
+    const stored = readdirSync(t.env.uploadsDir).length
+    expect(await upload(FILES.jpg)).toMatchObject({ ErrCode: 1, ErrMsg: '一小时内上传的文件太多，请稍后再试' })
+    expect(readdirSync(t.env.uploadsDir)).toHaveLength(stored)
+    expect((await upload(FILES.jpg, t.loginAs(2))).ErrCode).toBe(0)
+  })
+
+  it('gives the bytes back an hour after they were uploaded', async () => {
+    t.env.uploadQuota = FILES.jpg.length
+    let now = TEST_NOW
+    t.env.now = () => now
+    expect((await upload(FILES.jpg)).ErrCode).toBe(0)
+    now += 59 * 60_000
+    expect((await upload(FILES.jpg)).ErrCode).toBe(1)
+    now += 2 * 60_000
+    expect((await upload(FILES.jpg)).ErrCode).toBe(0)
+  })
+})
+
+describe('sweeping abandoned uploads', () => {
+  const t = useApi()
+  const DAY_AGO = (TEST_NOW - UNREFERENCED_MAX_AGE_MS - 1000) / 1000
+
+  /** A stored upload of the given age (Unix seconds of its last change). */
+  function stored(name: string, mtimeSec: number): string {
+    const file = join(t.env.uploadsDir, name)
+    writeFileSync(file, FILES.jpg)
+    utimesSync(file, mtimeSec, mtimeSec)
+    return name
+  }
+  const hex = (c: string) => c.repeat(32)
+
+  it('removes a day-old file nothing refers to, and keeps referenced, recent and foreign files', async () => {
+    const abandoned = stored(`${hex('a')}.jpg`, DAY_AGO)
+    const avatar = stored(`${hex('b')}.jpg`, DAY_AGO)
+    const voucher = stored(`${hex('c')}.png`, DAY_AGO)
+    const fresh = stored(`${hex('d')}.jpg`, TEST_NOW / 1000 - 3600)
+    const foreign = stored('notes.txt', DAY_AGO)
+    // referred to absolute (as the app sends it back) and site-relative, inside a JSON list
+    t.db.prepare('UPDATE users SET avatar = ? WHERE user_id = 1').run(`http://localhost/uploads/${avatar}`)
+    t.db.prepare("INSERT INTO meta (key, value) VALUES ('test', ?)").run(JSON.stringify([`/uploads/${voucher}`]))
+
+    expect(sweepUploads(t.db, t.env.uploadsDir, TEST_NOW)).toEqual([abandoned])
+    const left = (name: string) => existsSync(join(t.env.uploadsDir, name))
+    expect([abandoned, avatar, voucher, fresh, foreign].map(left)).toEqual([false, true, true, true, true])
+    expect((await t.api.request(`/uploads/${abandoned}`)).status).toBe(404)
+  })
+
+  it('keeps an upload a saved form refers to, however old', async () => {
+    const r = await t.call<string>('Lib/PostUploadFile', { rnd: 1, isWater: false }, { body: form([FILES.jpg, 'a.jpg', 'image/jpeg']), token: t.token })
+    const name = r.Response.split('/').pop()!
+    utimesSync(join(t.env.uploadsDir, name), DAY_AGO, DAY_AGO)
+    t.db.prepare('UPDATE users SET cover_image = ? WHERE user_id = 1').run(r.Response)
+    expect(sweepUploads(t.db, t.env.uploadsDir, TEST_NOW)).toEqual([])
+    t.db.prepare("UPDATE users SET cover_image = '' WHERE user_id = 1").run()
+    expect(sweepUploads(t.db, t.env.uploadsDir, TEST_NOW)).toEqual([name])
   })
 })

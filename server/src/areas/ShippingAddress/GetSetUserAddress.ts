@@ -2,7 +2,8 @@
 // default; a user's first address is the default anyway.
 import type { SavedAddress } from '@velora/protocol'
 import { defineHandler, fail, num, nowSeconds, ok, requireUser } from '../../protocol.ts'
-import { regionName } from '../../regions.ts'
+import { mobileOf } from '../../domain/accounts.ts'
+import { regionPath } from '../../regions.ts'
 
 const text = (v: string | undefined) => (v ?? '').trim()
 
@@ -24,10 +25,12 @@ export default defineHandler((ctx) => {
   if (!form.shipping_address_details) fail('请填写详细地址！')
   if (!form.phone) fail('请填写手机号码！')
   if (form.recipient.length > 30 || form.phone.length > 20 || form.shipping_address_details.length > 120) fail('地址信息过长')
-  const codes = [form.province_code, form.city_code, form.district_code].filter(Boolean)
-  if (codes.some((c) => !regionName(c))) fail('所在地区不正确')
+  // the number a courier can call: the app's own rule for a mobile number
+  form.phone = mobileOf(form.phone)
+  const names = regionPath(form.province_code, form.city_code, form.district_code)
+  if (!names) fail('所在地区不正确')
   // the region text is the names of the codes, written together
-  form.shipping_address = codes.map(regionName).join('') || form.shipping_address
+  form.shipping_address = names.join('')
 
   const count = (db.prepare('SELECT COUNT(*) AS n FROM shipping_addresses WHERE user_id = ?').get(userId) as { n: number }).n
   const isDefault = q.isChecked === 'true' || q.isChecked === '1' || (addressId === 0 && count === 0)

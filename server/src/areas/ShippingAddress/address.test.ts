@@ -50,9 +50,37 @@ describe('shipping addresses', () => {
     ['region', { province_code: '', city_code: '', district_code: '' }, '请填写地址！'],
     ['details', { shipping_address_detail: ' ' }, '请填写详细地址！'],
     ['phone', { phone: '' }, '请填写手机号码！'],
-    ['a region code that does not exist', { district_code: '999999' }, '所在地区不正确'],
   ])('refuses a form without %s', async (_, change, message) => {
     expect((await save({ ...form, ...change })).ErrMsg).toBe(message)
+  })
+
+  it.each([
+    ['a phone number of 10 digits', { phone: '1370000111' }, '请输入正确的手机号码'],
+    ['a phone number with letters', { phone: '1370000111a' }, '请输入正确的手机号码'],
+    ['a landline', { phone: '021-12345678' }, '请输入正确的手机号码'],
+    ['a region code that does not exist', { district_code: '999999' }, '所在地区不正确'],
+    ['a city of another province', { city_code: '310100', district_code: '' }, '所在地区不正确'],
+    ['a district of another city', { district_code: '310115' }, '所在地区不正确'],
+    ['a district without its city', { city_code: '', district_code: '110105' }, '所在地区不正确'],
+    ['a city in the province field', { province_code: '110100' }, '所在地区不正确'],
+  ])('refuses %s and stores nothing', async (_, change, message) => {
+    expect(await save({ ...form, ...change })).toMatchObject({ ErrCode: 1, ErrMsg: message })
+    expect(await list()).toHaveLength(2)
+  })
+
+  it.each([
+    ['a mobile number', { phone: '19912345678' }, '北京市北京市朝阳区'],
+    ['a province and its city only', { district_code: '' }, '北京市北京市'],
+  ])('takes %s', async (_, change, region) => {
+    const r = await save({ ...form, ...change })
+    expect(r.ErrCode).toBe(0)
+    expect((await t.asUser('ShippingAddress/GetAddressDetails', { address_id: r.Response.address_id })).Response.shipping_address).toBe(region)
+  })
+
+  it('stores the form without control characters', async () => {
+    const r = await save({ ...form, recipient: '王\u0000小\u0007二', shipping_address_detail: '建国路\u001b88号' })
+    const d = (await t.asUser('ShippingAddress/GetAddressDetails', { address_id: r.Response.address_id })).Response
+    expect([d.recipient, d.shipping_address_details]).toEqual(['王小二', '建国路88号'])
   })
 
   it('edits and deletes only the user\u2019s own addresses', async () => {

@@ -1,4 +1,5 @@
 // addShoppingCart: puts a specification into the cart; the same specification again adds to its line.
+import { closeOverdue } from '../../domain/orders/actions.ts'
 import { defineHandler, fail, num, nowSeconds, ok, requireUser } from '../../protocol.ts'
 
 export default defineHandler((ctx) => {
@@ -6,6 +7,8 @@ export default defineHandler((ctx) => {
   const { db, q } = ctx
   const number = num(q.number)
   if (!Number.isInteger(number) || number < 1) fail('购买数量有误')
+  // stock that overdue orders still hold is free again before it is counted
+  closeOverdue(db, nowSeconds(ctx))
   const spec = db
     .prepare(`SELECT s.stock, g.state FROM goods_specifications s JOIN goods g ON g.goods_id = s.goods_id
       WHERE s.specification_id = ? AND s.goods_id = ?`)

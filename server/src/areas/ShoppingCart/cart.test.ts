@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { useApi } from '../../test/helpers.ts'
+import { signedRequest } from '@velora/protocol'
+import { useApi, type Answer } from '../../test/helpers.ts'
 
 const t = useApi()
 
@@ -41,15 +42,39 @@ describe('cart', () => {
     expect((await edit(1, 4, t.loginAs(2), 2)).ErrMsg).toBe('购物车商品不存在')
   })
 
-  it('deletes the named lines of the user only; an empty list deletes nothing and says so', async () => {
-    const del = (body: unknown, tk = t.token, user_id = 1) => t.call('ShoppingCart/PostDelShoppingCart', { user_id }, { token: tk, body })
-    expect((await del([1], t.loginAs(2), 2)).ErrCode).toBe(0)
-    expect(await cart()).toHaveLength(2)
-    expect(await del([])).toMatchObject({ ErrMsg: '请选择要删除的商品' })
-    expect(await cart()).toHaveLength(2)
-    await del([1, 2])
+  it('deletes the named lines of the user', async () => {
+    const del = (body: unknown) => t.asUser('ShoppingCart/PostDelShoppingCart', {}, { body })
+    expect(await del([1, '2'])).toMatchObject({ ErrCode: 0, ErrMsg: '删除成功' })
     expect(await cart()).toEqual([])
-    expect((await del({ id: 1 })).ErrMsg).toBe('请求内容有误')
+  })
+
+  it.each<[string, unknown, string]>([
+    ['nothing', [], '请选择要删除的商品'],
+    ['a record instead of a list', { id: 1 }, '请求内容有误'],
+    ['a line of another user', [3], '购物车商品不存在，请刷新购物车'],
+    ['own lines with one of another user', [1, 3], '购物车商品不存在，请刷新购物车'],
+    ['a line that does not exist', [1, 99999], '购物车商品不存在，请刷新购物车'],
+    ['ids that are not whole numbers', [1, 1.5], '请求内容有误'],
+    ['an id in a nested list', [1, [2]], '请求内容有误'],
+  ])('deletes nothing and says so for %s', async (_, body, message) => {
+    // line 3 is user 2's
+    t.db.prepare('INSERT INTO shopping_carts (shopping_cart_id, user_id, goods_id, specification_id, number, add_time) VALUES (3, 2, 1, 1, 1, 0)').run()
+    const lines = () => t.db.prepare('SELECT COUNT(*) AS n FROM shopping_carts').get()
+    const before = lines()
+    expect(await t.asUser('ShoppingCart/PostDelShoppingCart', {}, { body })).toMatchObject({ ErrCode: 1, ErrMsg: message })
+    expect(lines()).toEqual(before)
+  })
+
+  it('refuses a deeply nested body with a message, deleting nothing', async () => {
+    // deep enough that Number() or JSON.stringify() of it overflows the stack
+    const depth = 50_000
+    const { url, init } = signedRequest('ShoppingCart/PostDelShoppingCart', { user_id: 1 }, t.env.salt, { token: t.token, body: [] })
+    const res = await t.api.request(url, { ...init, body: `[1, ${'['.repeat(depth)}2${']'.repeat(depth)}]` })
+    const r = (await res.json()) as Answer
+    expect(r.ErrCode).not.toBe(0)
+    expect(r.ErrCode).not.toBe(500)
+    expect(r.ErrMsg).toMatch(/请求内容/)
+    expect(await cart()).toHaveLength(2)
   })
 
   it('answers -1 without a login', async () => {

@@ -1,7 +1,10 @@
 // addSetInvoice: adds (invoice_id 0) or updates an invoice title. A field left out of the body keeps
 // its stored value, so an edit never wipes what the user did not touch.
 import { INVOICE_KIND, type SavedInvoice } from '@velora/protocol'
-import { defineHandler, fail, num, nowSeconds, objectBody, ok, requireUser } from '../../protocol.ts'
+import { defineHandler, fail, num, nowSeconds, objectBody, ok, requireUser, wholeOf } from '../../protocol.ts'
+
+/** A company's taxpayer number: 15 to 20 letters and digits (the unified social credit code has 18). */
+const TAX_NUMBER = /^[0-9A-Za-z]{15,20}$/
 
 const TEXT_FIELDS = ['invoice_name', 'invoice_tax_number', 'bank', 'bank_account', 'address', 'mobile'] as const
 type TextField = (typeof TEXT_FIELDS)[number]
@@ -32,7 +35,7 @@ function merge(stored: Title, body: Record<string, unknown>): Title {
     if (next[k].length > 100) fail('发票信息过长')
   }
   if (body.invoice_type !== undefined) {
-    const t = Number(body.invoice_type)
+    const t = wholeOf(body.invoice_type)
     if (t !== INVOICE_KIND.company && t !== INVOICE_KIND.personal) fail('抬头类型不正确')
     next.invoice_type = t
   }
@@ -55,6 +58,7 @@ export default defineHandler((ctx) => {
   const t = merge(stored, body)
   if (!t.invoice_name) fail('请填写抬头！')
   if (t.invoice_type === INVOICE_KIND.company && !t.invoice_tax_number) fail('请填写税号！')
+  if (t.invoice_type === INVOICE_KIND.company && !TAX_NUMBER.test(t.invoice_tax_number)) fail('税号应为15到20位字母或数字')
 
   return db.transaction(() => {
     let id = invoiceId

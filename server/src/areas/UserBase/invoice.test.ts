@@ -26,9 +26,23 @@ describe('invoice titles', () => {
     ['a title without a name', { invoice_type: 2 }, '请填写抬头！'],
     ['a company title without a tax number', { invoice_name: '某公司', invoice_type: 1 }, '请填写税号！'],
     ['an unknown kind', { invoice_name: '某公司', invoice_type: 3 }, '抬头类型不正确'],
+    ['a kind that is a list', { invoice_name: '某公司', invoice_type: [[1]] }, '抬头类型不正确'],
+    ['a company tax number of 14 characters', { invoice_name: '某公司', invoice_type: 1, invoice_tax_number: '91310115MA1K4B' }, '税号应为15到20位字母或数字'],
+    ['a company tax number of 21 characters', { invoice_name: '某公司', invoice_type: 1, invoice_tax_number: '91310115MA1K4B2X3Q123' }, '税号应为15到20位字母或数字'],
+    ['a company tax number with a dash', { invoice_name: '某公司', invoice_type: 1, invoice_tax_number: '91310115-MA1K4B2X3' }, '税号应为15到20位字母或数字'],
     ['a body that is not a record', ['x'], '发票信息有误'],
   ])('refuses %s', async (_, body, message) => {
     expect((await save(0, body)).ErrMsg).toBe(message)
+  })
+
+  it.each(['91310115MA1K4B2', '91310115MA1K4B2X3Q', '91310115MA1K4B2X3Q12'])('takes the company tax number %s', async (tax) => {
+    expect((await save(0, { invoice_name: '某公司', invoice_type: 1, invoice_tax_number: tax })).ErrCode).toBe(0)
+  })
+
+  it('stores the body’s texts without control characters', async () => {
+    const r = await save(0, { invoice_name: '张\u0000三\u0085', invoice_type: 2, address: '第一行\n第二行\u0008' })
+    const row = (await list()).find((x: { invoice_id: number }) => x.invoice_id === r.Response.invoice_id)
+    expect(row).toMatchObject({ invoice_name: '张三', address: '第一行\n第二行' })
   })
 
   it('keeps the fields an edit leaves out of the body', async () => {

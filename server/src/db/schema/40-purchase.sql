@@ -99,6 +99,8 @@ CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id, order_status, add_time
 CREATE INDEX IF NOT EXISTS orders_user_listed ON orders(user_id, add_time, order_no) WHERE is_delete = 0;
 CREATE INDEX IF NOT EXISTS orders_user_status_listed ON orders(user_id, order_status, add_time, order_no) WHERE is_delete = 0;
 CREATE INDEX IF NOT EXISTS orders_pay_no ON orders(pay_no);
+-- Unpaid orders by when they close: everyone's overdue ones are closed before each stock check.
+CREATE INDEX IF NOT EXISTS orders_unpaid_due ON orders(over_time) WHERE order_status = 1;
 
 -- Order lines, snapshots of the goods at the time of the order. order_num is the line's own number,
 -- unique over all orders (the key of its after-sales case). goods_price in fen, per piece.

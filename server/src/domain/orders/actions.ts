@@ -3,21 +3,28 @@
 import type { Database } from 'better-sqlite3'
 import { ORDER_ACTION, ORDER_STATUS } from '@velora/protocol'
 import { fail } from '../../protocol.ts'
-import { linesOf, loadOrder, type OrderRow } from './read.ts'
+import { linesOf, type OrderRow } from './read.ts'
 
 /**
- * Unpaid orders whose time is up close by themselves; this runs before a user's orders are read,
- * so a list never offers "去支付" on an order that can no longer be paid.
+ * Unpaid orders whose time is up close by themselves, everyone's, giving their stock back. This runs
+ * on a timer, before any stock is checked and before orders are read, so neither a list offering
+ * "去支付" on an order that can no longer be paid nor an order nobody reads again holds stock.
  */
-export function closeOverdue(db: Database, userId: number, nowSec: number): void {
+export function closeOverdue(db: Database, nowSec: number): number {
+  // the status written out, so that the partial index orders_unpaid_due serves it
   const due = db
-    .prepare('SELECT order_no FROM orders WHERE user_id = ? AND order_status = ? AND over_time > 0 AND over_time <= ?')
-    .all(userId, ORDER_STATUS.unpaid, nowSec) as { order_no: string }[]
-  for (const { order_no } of due) cancelOrder(db, loadOrder(db, userId, order_no))
+    .prepare(`SELECT order_no, user_id, coupon_id, point_number FROM orders
+      WHERE order_status = ${ORDER_STATUS.unpaid} AND over_time > 0 AND over_time <= ?`)
+    .all(nowSec) as Held[]
+  for (const o of due) cancelOrder(db, o)
+  return due.length
 }
 
+/** What an unpaid order holds, to give back. */
+type Held = Pick<OrderRow, 'order_no' | 'user_id' | 'coupon_id' | 'point_number'>
+
 /** Gives back what an unpaid order held: its coupon, its points and its stock. */
-function releaseOrder(db: Database, o: OrderRow): void {
+function releaseOrder(db: Database, o: Held): void {
   if (o.coupon_id) {
     db.prepare("UPDATE user_coupons SET used_time = 0, order_no = '' WHERE user_id = ? AND order_no = ?").run(o.user_id, o.order_no)
   }
@@ -27,7 +34,7 @@ function releaseOrder(db: Database, o: OrderRow): void {
   }
 }
 
-export function cancelOrder(db: Database, o: OrderRow): void {
+export function cancelOrder(db: Database, o: Held): void {
   db.transaction(() => {
     const moved = db
       .prepare('UPDATE orders SET order_status = ? WHERE order_no = ? AND order_status = ?')

@@ -5,9 +5,27 @@ import { ORDER_STATUS, ORDER_TYPE } from '@velora/protocol'
 import { fail } from '../../protocol.ts'
 import { addressText, shopTotal, type Priced } from '../checkout.ts'
 import { stampText } from '../dates.ts'
+import { closeOverdue } from './actions.ts'
 
 /** An unpaid order closes this long after it was created. */
 export const PAY_WINDOW = 30 * 60
+
+/**
+ * What one user may hold unpaid at once: room for real shopping, too little for one account to lock a
+ * product's stock away for the half hour an order waits.
+ */
+export const UNPAID_LIMIT = { orders: 10, units: 200 }
+
+/** Refuses new orders that would take the user's unpaid orders or units past the limit. */
+function checkUnpaidRoom(db: Database, userId: number, p: Priced): void {
+  const held = db
+    .prepare(`SELECT COUNT(DISTINCT o.order_no) AS orders, COALESCE(SUM(g.goods_number), 0) AS units
+      FROM orders o JOIN order_goods g ON g.order_no = o.order_no WHERE o.user_id = ? AND o.order_status = ?`)
+    .get(userId, ORDER_STATUS.unpaid) as { orders: number; units: number }
+  const units = p.shops.reduce((sum, s) => sum + s.lines.reduce((n, l) => n + l.number, 0), 0)
+  if (held.orders + p.shops.length > UNPAID_LIMIT.orders) fail(`待付款订单最多${UNPAID_LIMIT.orders}笔，请先支付或取消已有订单`)
+  if (held.units + units > UNPAID_LIMIT.units) fail(`待付款商品最多${UNPAID_LIMIT.units}件，请先支付或取消已有订单`)
+}
 
 /** A fresh order number: the time, then six random digits; P marks a payment of several orders. */
 export function newOrderNo(db: Database, now: number, prefix = ''): string {
@@ -33,6 +51,9 @@ export function createOrders(db: Database, userId: number, p: Priced, now: numbe
   if (!p.address) fail('请选择收货地址')
   const address = p.address
   return db.transaction((): string => {
+    // the user's own overdue orders no longer count against the limit
+    closeOverdue(db, now)
+    checkUnpaidRoom(db, userId, p)
     const single = p.shops.length === 1
     const orderNos = p.shops.map(() => newOrderNo(db, now))
     const payNo = single ? orderNos[0] : newOrderNo(db, now, 'P')
