@@ -95,7 +95,7 @@ export function vantIconStyles(): Plugin {
     name: 'velora:vant-icons',
     enforce: 'pre',
     async resolveId(source, importer) {
-      if (source === BASE_ID || source.startsWith('\0vant-icon/')) return source
+      if (source.startsWith('\0vant-icon/')) return source
       const m = STYLE_ENTRY.exec(source)
       if (!m) return null
       const real = await this.resolve(`vant/es/${m[1]}/style/index.mjs`, importer, { skipSelf: true })

@@ -67,4 +67,17 @@ describe('dialogs and the system back', () => {
     expect([...document.querySelectorAll('.v-msg')].map((e) => e.textContent)).toEqual(['已保存'])
     ;(await import('vant')).closeToast(true)
   })
+
+  it('a dialog that could not load answers 取消; the next one loads it again', async () => {
+    vi.resetModules()
+    vi.doMock('./toastKit', () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')))
+    const fresh = await import('./toast')
+    await expect(fresh.confirm('您确定要删除这个地址吗？')).resolves.toBe(false)
+    vi.doUnmock('./toastKit')
+    const vant = await import('vant')
+    const asked = fresh.confirm('您确定要删除这个地址吗？')
+    await vi.waitFor(() => expect(vant.showConfirmDialog).toHaveBeenCalled())
+    answer.ok()
+    await expect(asked).resolves.toBe(true)
+  })
 })

@@ -11,7 +11,13 @@ let kit: Kit | null = null
 let loadingKit: Promise<Kit> | null = null
 
 function loadKit(): Promise<Kit> {
-  return (loadingKit ??= import('./toastKit').then((k) => (kit = k)))
+  return (loadingKit ??= import('./toastKit').then(
+    (k) => (kit = k),
+    (e: unknown) => {
+      loadingKit = null // the next toast tries again
+      throw e
+    },
+  ))
 }
 
 /** Loads Vant's toast and dialog now (once): after it, toasts show at once. */
@@ -20,15 +26,16 @@ export function preloadToasts(): Promise<void> {
 }
 
 /** Runs `use` with the kit: at once when it is loaded, else once it is (calls keep their order). */
-function withKit(use: (k: Kit) => void): void {
+function withKit(use: (k: Kit) => void, failed: () => void = () => undefined): void {
   if (kit) use(kit)
-  else void loadKit().then(use)
+  else loadKit().then(use, failed)
 }
 
 // fetched once the first screen is up, so the first toast does not wait for it
 const idle = (globalThis as { requestIdleCallback?: (f: () => void, o?: { timeout: number }) => number }).requestIdleCallback
-if (idle) idle(() => void preloadToasts(), { timeout: 3000 })
-else setTimeout(() => void preloadToasts(), 3000)
+const warm = () => void preloadToasts().catch(() => undefined)
+if (idle) idle(warm, { timeout: 3000 })
+else setTimeout(warm, 3000)
 
 type ToastHandle = ReturnType<Kit['showToast']>
 let loading: ToastHandle | null = null
@@ -85,13 +92,17 @@ function dialog(open: 'showDialog' | 'showConfirmDialog', title: string, message
       release()
       resolve(ok)
     }
-    withKit((k) => {
-      if (answered) return // answered by the back before it could show
-      k[open]({ title, message, closeOnPopstate: false }).then(
-        () => answer(true),
-        () => answer(false),
-      )
-    })
+    withKit(
+      (k) => {
+        if (answered) return // answered by the back before it could show
+        k[open]({ title, message, closeOnPopstate: false }).then(
+          () => answer(true),
+          () => answer(false),
+        )
+      },
+      // no dialog could be shown: nothing was agreed to
+      () => answer(false),
+    )
   })
 }
 
