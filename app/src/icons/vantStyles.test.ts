@@ -53,22 +53,21 @@ describe('glyph rules', () => {
 })
 
 describe('the plugin', () => {
-  it('serves an entry as the import resolver names it, and its glyph and base modules', async () => {
+  it('serves an entry as the import resolver names it, and its glyph and base modules', () => {
     const plugin = vantIconStyles()
-    const ctx = { resolve: async (source: string) => ({ id: require.resolve(source) }) }
-    const resolveId = plugin.resolveId as (this: typeof ctx, source: string, importer?: string) => Promise<string | null>
+    const resolveId = plugin.resolveId as (source: string) => string | null
     const load = plugin.load as (id: string) => string | null
 
-    expect(await resolveId.call(ctx, './styles.css', '/app/src/main.ts')).toBeNull()
+    expect(resolveId('./styles.css')).toBeNull()
     for (const source of ['vant/es/popup/style/index', 'vant/es/popup/style/index.mjs', 'vant/es/popup/style']) {
-      const id = await resolveId.call(ctx, source)
+      const id = resolveId(source)
       expect(id).toMatch(/^\0/)
       const code = load(id!)!
       expect(code).not.toMatch(/icon[\\/]index\.css/)
       const glyphs = imports(code).filter((p) => p.startsWith('\0'))
       expect(glyphs).toEqual(['\0vant-icon/base.css', '\0vant-icon/cross.css'])
       for (const g of glyphs) {
-        expect(await resolveId.call(ctx, g)).toBe(g)
+        expect(resolveId(g)).toBe(g)
         expect(load(g)).toBe(g.endsWith('base.css') ? BASE_CSS : glyphCss('cross'))
       }
     }

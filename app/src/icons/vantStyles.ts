@@ -5,6 +5,7 @@
 // on its own (a cell's arrow, a checkbox's tick), a rule painting that glyph as an SVG mask.
 import { existsSync, readFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
+import { createRequire } from 'node:module'
 import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
 
@@ -47,6 +48,7 @@ const glyphId = (name: string) => `\0vant-icon/${name}.css`
 const ENTRY_PREFIX = '\0vant-style:'
 
 const here = dirname(fileURLToPath(import.meta.url))
+const require = createRequire(import.meta.url)
 
 /** The outline of Vant's glyph `name`, from its icon module (icons/photoFail.ts for "photo-fail"). */
 export function outline(name: string): string {
@@ -94,13 +96,11 @@ export function vantIconStyles(): Plugin {
   return {
     name: 'velora:vant-icons',
     enforce: 'pre',
-    async resolveId(source, importer) {
+    resolveId(source) {
       if (source.startsWith('\0vant-icon/')) return source
       const m = STYLE_ENTRY.exec(source)
-      if (!m) return null
-      const real = await this.resolve(`vant/es/${m[1]}/style/index.mjs`, importer, { skipSelf: true })
-      if (!real) return null
-      return `${ENTRY_PREFIX}${m[1]}:${real.id}`
+      // Vant's own file, not the dev server's pre-bundled copy of it
+      return m ? `${ENTRY_PREFIX}${m[1]}:${require.resolve(`vant/es/${m[1]}/style/index.mjs`)}` : null
     },
     load(id) {
       if (id === BASE_ID) return BASE_CSS
