@@ -2,7 +2,9 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { vantIconStyles } from './src/icons/vantStyles'
 
 /** 750rpx is the screen's width; the phone frame is at most 500px wide on a desktop. */
 function rpx(): { postcssPlugin: string; Declaration: (d: { value: string }) => void } {
@@ -16,13 +18,23 @@ function rpx(): { postcssPlugin: string; Declaration: (d: { value: string }) => 
   }
 }
 
-const root = fileURLToPath(new URL('..', import.meta.url))
+const here = dirname(fileURLToPath(import.meta.url))
+const root = join(here, '..')
 
 export default defineConfig({
   envDir: root,
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // Vant's style entries come without its icon font (icons are SVG, see src/icons)
+  plugins: [vantIconStyles(), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin],
+  resolve: { alias: { '@': join(here, 'src') } },
   css: { postcss: { plugins: [rpx()] } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+    // a few kB less than esbuild's minifier on what loads before the first screen
+    minify: 'terser',
+    terserOptions: { compress: { passes: 2 } },
+    // the app's web views all know <link rel="modulepreload">
+    modulePreload: { polyfill: false },
+  },
   server: { proxy: { '/api': 'http://localhost:8080', '/pic': 'http://localhost:8080', '/uploads': 'http://localhost:8080', '/sandbox': 'http://localhost:8080' } },
 })

@@ -1,6 +1,5 @@
 import { createApp, nextTick } from 'vue'
 import { createPinia } from 'pinia'
-import 'vant/es/icon/style'
 import 'vant/es/button/style'
 import 'vant/es/empty/style'
 import './styles.css'

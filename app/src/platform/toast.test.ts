@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeDialog, showConfirmDialog, showDialog } from 'vant'
 import { backEntryOn } from '../router/backStack'
-import { alert, confirm } from './toast'
+import { alert, confirm, preloadToasts } from './toast'
 
 vi.mock('vant', async (original) => ({
   ...(await original<typeof import('vant')>()),
@@ -12,6 +12,8 @@ vi.mock('vant', async (original) => ({
 
 /** The dialog Vant shows: its answer is given by the test (确定 resolves, 取消 rejects). */
 let answer: { ok: () => void; cancel: () => void }
+// Vant's dialog loads with the first use; here it is there from the start
+beforeAll(() => preloadToasts())
 beforeEach(() => {
   for (const show of [showDialog, showConfirmDialog]) {
     vi.mocked(show).mockImplementation(
@@ -38,5 +40,44 @@ describe('dialogs and the system back', () => {
     backEntryOn(null)!.close()
     await expect(shown).resolves.toBeUndefined()
     expect(closeDialog).toHaveBeenCalled()
+  })
+
+  it('a back before the dialog has loaded answers 取消, and the dialog never shows', async () => {
+    vi.resetModules()
+    const fresh = await import('./toast')
+    const back = await import('../router/backStack')
+    const vant = await import('vant')
+    const asked = fresh.confirm('您确定要删除这个地址吗？')
+    back.backEntryOn(null)!.close()
+    await expect(asked).resolves.toBe(false)
+    await fresh.preloadToasts()
+    expect(vant.showConfirmDialog).not.toHaveBeenCalled()
+    expect(back.backEntryOn(null)).toBeUndefined()
+  })
+
+  it('a loading indicator hidden before the toasts have loaded never shows; a message given meanwhile does', async () => {
+    vi.resetModules()
+    const fresh = await import('./toast')
+    fresh.showLoading('提交中')
+    fresh.toast('已保存')
+    fresh.hideLoading()
+    await fresh.preloadToasts()
+    await new Promise((r) => setTimeout(r, 50))
+    expect(document.querySelector('.v-loading')).toBeNull()
+    expect([...document.querySelectorAll('.v-msg')].map((e) => e.textContent)).toEqual(['已保存'])
+    ;(await import('vant')).closeToast(true)
+  })
+
+  it('a dialog that could not load answers 取消; the next one loads it again', async () => {
+    vi.resetModules()
+    vi.doMock('./toastKit', () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')))
+    const fresh = await import('./toast')
+    await expect(fresh.confirm('您确定要删除这个地址吗？')).resolves.toBe(false)
+    vi.doUnmock('./toastKit')
+    const vant = await import('vant')
+    const asked = fresh.confirm('您确定要删除这个地址吗？')
+    await vi.waitFor(() => expect(vant.showConfirmDialog).toHaveBeenCalled())
+    answer.ok()
+    await expect(asked).resolves.toBe(true)
   })
 })

@@ -1,22 +1,59 @@
 // Toasts, the masked loading indicator and dialogs (Vant). The loading indicator is its own
 // toast instance so that hiding it never swallows a message shown meanwhile.
-import { allowMultipleToast, closeDialog, showToast, showLoadingToast, showSuccessToast, showDialog, showConfirmDialog } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+//
+// Vant's toast and dialog (their code and CSS) load with the first of them, not before the first
+// screen: calls made meanwhile run in order once it is there, and a loading indicator hidden
+// before it came is never shown.
 import { holdBack } from '../router/backStack'
 
-allowMultipleToast(true)
+type Kit = typeof import('./toastKit')
+let kit: Kit | null = null
+let loadingKit: Promise<Kit> | null = null
 
-type ToastHandle = ReturnType<typeof showToast>
+function loadKit(): Promise<Kit> {
+  return (loadingKit ??= import('./toastKit').then(
+    (k) => (kit = k),
+    (e: unknown) => {
+      loadingKit = null // the next toast tries again
+      throw e
+    },
+  ))
+}
+
+/** Loads Vant's toast and dialog now (once): after it, toasts show at once. */
+export function preloadToasts(): Promise<void> {
+  return loadKit().then(() => undefined)
+}
+
+/** Runs `use` with the kit: at once when it is loaded, else once it is (calls keep their order). */
+function withKit(use: (k: Kit) => void, failed: () => void = () => undefined): void {
+  if (kit) use(kit)
+  else loadKit().then(use, failed)
+}
+
+// fetched once the first screen is up, so the first toast does not wait for it
+const idle = (globalThis as { requestIdleCallback?: (f: () => void, o?: { timeout: number }) => number }).requestIdleCallback
+const warm = () => void preloadToasts().catch(() => undefined)
+if (idle) idle(warm, { timeout: 3000 })
+else setTimeout(warm, 3000)
+
+type ToastHandle = ReturnType<Kit['showToast']>
 let loading: ToastHandle | null = null
 let message: ToastHandle | null = null
+/** bumped by every show and hide of the loading indicator: a show that waited for the kit and is no longer the last one stays unshown */
+let loadingTurn = 0
 
 export function showLoading(text = '加载中', mask = true): void {
-  loading?.close()
-  loading = showLoadingToast({ message: text, forbidClick: mask, duration: 0, className: 'v-loading' })
+  const turn = ++loadingTurn
+  withKit((k) => {
+    if (turn !== loadingTurn) return
+    loading?.close()
+    loading = k.showLoadingToast({ message: text, forbidClick: mask, duration: 0, className: 'v-loading' })
+  })
 }
 
 export function hideLoading(): void {
+  loadingTurn++
   loading?.close()
   loading = null
 }
@@ -25,28 +62,45 @@ export function hideLoading(): void {
 export function toast(text: unknown, duration = 2000): void {
   const t = typeof text === 'string' ? text : text == null ? '' : String(text)
   if (!t) return
-  message?.close()
-  message = showToast({ message: t, duration, className: 'v-msg', wordBreak: 'break-word' })
+  withKit((k) => {
+    message?.close()
+    message = k.showToast({ message: t, duration, className: 'v-msg', wordBreak: 'break-word' })
+  })
 }
 
 export function toastSuccess(text: string): void {
-  message?.close()
-  message = showSuccessToast({ message: text, className: 'v-msg' })
+  withKit((k) => {
+    message?.close()
+    message = k.showSuccessToast({ message: text, className: 'v-msg' })
+  })
 }
 
-/** A dialog that the system back answers as 取消 (instead of leaving the page under it); true on 确定. */
-function dialog(open: typeof showDialog, title: string, message: string): Promise<boolean> {
+/**
+ * A dialog that the system back answers as 取消 (instead of leaving the page under it); true on 确定.
+ * The back is held from the call on, also while Vant's dialog is still loading.
+ */
+function dialog(open: 'showDialog' | 'showConfirmDialog', title: string, message: string): Promise<boolean> {
   return new Promise((resolve) => {
+    let answered = false
     const release = holdBack(() => {
-      closeDialog()
+      kit?.closeDialog()
       answer(false)
     })
     function answer(ok: boolean) {
+      if (answered) return
+      answered = true
       release()
       resolve(ok)
     }
-    open({ title, message, closeOnPopstate: false }).then(
-      () => answer(true),
+    withKit(
+      (k) => {
+        if (answered) return // answered by the back before it could show
+        k[open]({ title, message, closeOnPopstate: false }).then(
+          () => answer(true),
+          () => answer(false),
+        )
+      },
+      // no dialog could be shown: nothing was agreed to
       () => answer(false),
     )
   })
@@ -54,9 +108,9 @@ function dialog(open: typeof showDialog, title: string, message: string): Promis
 
 /** "提示" dialog with 取消/确定; resolves true on 确定. */
 export function confirm(content: string, title = '提示'): Promise<boolean> {
-  return dialog(showConfirmDialog, title, content)
+  return dialog('showConfirmDialog', title, content)
 }
 
 export async function alert(content: string, title = '提示'): Promise<void> {
-  await dialog(showDialog, title, content)
+  await dialog('showDialog', title, content)
 }

@@ -1,9 +1,9 @@
 // What the user sees of a call: the real toasts and masked loading indicator, in the DOM.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { closeToast } from 'vant'
 import { get, post } from './config'
-import { showLoading } from '../platform/toast'
+import { preloadToasts, showLoading } from '../platform/toast'
 
 vi.mock('../router/pageStack', () => ({ navigateTo: vi.fn() }))
 
@@ -15,6 +15,8 @@ async function settle(): Promise<void> {
 const loadingShown = () => document.querySelector('.v-loading') !== null
 const tapsBlocked = () => document.body.classList.contains('van-toast--unclickable')
 const messages = () => [...document.querySelectorAll('.v-msg')].map((e) => e.textContent)
+
+beforeAll(() => preloadToasts())
 
 beforeEach(() => {
   vi.stubGlobal('fetch', vi.fn())

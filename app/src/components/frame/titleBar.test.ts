@@ -52,7 +52,7 @@ describe('title bar back control', () => {
     const w = barOn(page, { title: '商品详情' })
     const control = w.find('.bar-back')
     expect(control.attributes('aria-label')).toBe(label)
-    expect(control.find('.van-icon').classes()).toContain(`van-icon-${icon}`)
+    expect(control.find('.v-icon').classes()).toContain(`v-icon-${icon}`)
     await control.trigger('click')
     expect(back).toHaveBeenCalledTimes(1)
   })

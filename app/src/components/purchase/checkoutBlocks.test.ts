@@ -16,7 +16,7 @@ describe('checkout blocks', () => {
     const shop = mount(CheckoutShop, { props: { shop: SHOP, locked } })
     await shop.find('.row.link').trigger('click')
     expect(shop.emitted('coupons') ?? []).toHaveLength(opened)
-    expect(shop.find('.row.link .van-icon-arrow').exists()).toBe(!locked)
+    expect(shop.find('.row.link .v-icon-arrow').exists()).toBe(!locked)
     expect(shop.find('.remark').attributes('readonly')).toBe(locked ? '' : undefined)
 
     const options = mount(CheckoutOptions, { props: { preview: PREVIEW, pointsUsed: false, locked } })
