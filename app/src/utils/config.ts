@@ -1,6 +1,6 @@
 // The signed request client: every back-end call but uploads goes through get/post.
 import { signSalt, urlName } from './settings'
-import { ERR_CODE, signedQuery, type Envelope, type Params } from '@velora/protocol'
+import { ERR_CODE, type Envelope, type Params } from '@velora/protocol'
 import { hideLoading, toast } from '../platform/toast'
 import { getItem } from '../platform/storage'
 import { navigateTo } from '../router'
@@ -71,10 +71,14 @@ export function handleEnvelope<T>(data: unknown, src = ''): Envelope<T> {
   throw new ReportedError('business', String(env.ErrMsg ?? ''), env as Envelope)
 }
 
+// The digest is needed by the first request, not by the first render: it loads beside the screen.
+const signing = () => import('@velora/protocol/sign')
+
 async function send<T>(method: 'GET' | 'POST', path: string, params: Params, body: unknown, src?: string): Promise<Envelope<T>> {
-  const url = `${urlName}${path}?${signedQuery(params, signSalt)}`
   let data: unknown
   try {
+    const { signedQuery } = await signing()
+    const url = `${urlName}${path}?${signedQuery(params, signSalt)}`
     const res = await fetch(url, {
       method,
       headers: { ...authHeader(), ...(method === 'POST' ? { 'Content-Type': 'application/json' } : {}) },

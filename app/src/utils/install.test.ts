@@ -5,7 +5,7 @@ import { createPinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 import { installShared } from './install'
 import * as utils from './utils'
-import { $pay } from './pay'
+import * as pay from './pay'
 import { ReportedError } from './config'
 import { $oku } from '../store'
 
@@ -43,8 +43,16 @@ describe('shared functions on every screen', () => {
     expect(w.find('.store').text()).toBe('12/5')
   })
 
+  it('$pay hands the request and the callback to the pay road, which loads with the first payment', async () => {
+    const road = vi.spyOn(pay, '$pay').mockImplementation(() => undefined)
+    const done = () => undefined
+    utils.shared.$pay({ isPay: 1, order_no: 'NO1' }, done)
+    await vi.dynamicImportSettled()
+    expect(road).toHaveBeenCalledWith({ isPay: 1, order_no: 'NO1' }, done)
+    road.mockRestore()
+  })
+
   it('are the very functions the module exports by name, with user, getDateDiff and msg for other code', () => {
-    expect(utils.shared.$pay).toBe($pay)
     expect(utils.user).toBe(utils.$userId)
     expect(utils.getDateDiff).toBe(utils.$getDateDiff)
     expect(utils.msg).toBe(utils.$msg)

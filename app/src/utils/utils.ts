@@ -4,7 +4,7 @@ import { toast } from '../platform/toast'
 import { navigateBack, navigateTo, switchTab, type RouteUrl, type TabUrl } from '../router'
 import { urlName } from './settings'
 import { $oku } from '../store'
-import { $pay } from './pay'
+import type { PayReport, PayRequest } from './pay'
 
 export const $local = {
   /** Stores the JSON text of the value. */
@@ -143,6 +143,11 @@ export function $isBack(count: number): void {
 
 export const $src = urlName
 export { $oku }
+
+/** The pay road (sheet, providers, sandbox cashier) loads with the first payment, not with the first screen. */
+function $pay(req: PayRequest, callback?: (report: PayReport) => void): void {
+  void import('./pay').then((m) => m.$pay(req, callback))
+}
 
 /** Everything installed on every screen as a global property. */
 export const shared = {

@@ -216,6 +216,9 @@ describe('pagedList', () => {
     window.dispatchEvent(new Event('scroll'))
     await flushPromises()
     expect(be.pages()).toEqual([1])
+    // the empty state's picture loads with the first empty list
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(wrapper!.find('.van-empty').text()).toContain('暂无数据')
     expect(wrapper!.find('.van-list__finished-text').exists()).toBe(false)
   })
