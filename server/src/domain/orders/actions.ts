@@ -4,6 +4,8 @@ import type { Database } from 'better-sqlite3'
 import { ORDER_ACTION, ORDER_STATUS } from '@velora/protocol'
 import { fail } from '../../protocol.ts'
 import { linesOf, loadOrder, type OrderRow } from './read.ts'
+import { giveBackFlash } from '../flash.ts'
+import { giveBackGroupPlace } from '../groups.ts'
 
 /**
  * Unpaid orders whose time is up close by themselves; this runs before a user's orders are read,
@@ -16,7 +18,7 @@ export function closeOverdue(db: Database, userId: number, nowSec: number): void
   for (const { order_no } of due) cancelOrder(db, loadOrder(db, userId, order_no))
 }
 
-/** Gives back what an unpaid order held: its coupon, its points and its stock. */
+/** Gives back what an unpaid order held: its coupon, its points, its stock and its flash or group share. */
 function releaseOrder(db: Database, o: OrderRow): void {
   if (o.coupon_id) {
     db.prepare("UPDATE user_coupons SET used_time = 0, order_no = '' WHERE user_id = ? AND order_no = ?").run(o.user_id, o.order_no)
@@ -25,6 +27,8 @@ function releaseOrder(db: Database, o: OrderRow): void {
   for (const l of linesOf(db, o.order_no)) {
     db.prepare('UPDATE goods_specifications SET stock = stock + ? WHERE specification_id = ?').run(l.goods_number, l.specification_id)
   }
+  giveBackFlash(db, o)
+  giveBackGroupPlace(db, o)
 }
 
 export function cancelOrder(db: Database, o: OrderRow): void {
