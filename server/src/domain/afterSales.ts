@@ -1,11 +1,9 @@
 // After-sales cases of order lines: what a line refunds, applying, withdrawing, and the answers.
 import type { Database } from 'better-sqlite3'
-import { existsSync } from 'node:fs'
 import { fenYuan, LINE_REFUND, ORDER_STATUS, REFUND_CASE as CASE, REFUND_KIND, type RefundCase, type RefundCaseDetail } from '@velora/protocol'
 import { fail } from '../protocol.ts'
-import { parsePicPath } from '../pictures.ts'
-import { storedFile } from '../uploads.ts'
 import { dateTimeText } from './dates.ts'
+import { ownPicturePath } from './ownPicture.ts'
 import { linesOf, type LineRow, type OrderRow } from './orders/read.ts'
 
 const OPEN = [CASE.review, CASE.sendBack, CASE.sentBack] as number[]
@@ -93,21 +91,6 @@ export function voucherPaths(v: unknown, uploadsDir: string): string[] {
   if (!Array.isArray(v)) fail('凭证格式不正确')
   if (v.length > MAX_VOUCHERS) fail(`凭证最多${MAX_VOUCHERS}张`)
   return v.map((u) => ownPicturePath(u, uploadsDir) ?? fail('凭证图片无效，请重新上传'))
-}
-
-/** The site-relative path of one of our pictures (an uploaded image or a demo picture); null for anything else. */
-export function ownPicturePath(u: unknown, uploadsDir: string): string | null {
-  let path = ''
-  try {
-    path = typeof u === 'string' ? new URL(u, 'http://local').pathname : ''
-  } catch {
-    path = ''
-  }
-  const upload = /^\/uploads\/([^/]+)$/.exec(path)
-  const stored = upload ? storedFile(uploadsDir, upload[1]) : null
-  if (stored && stored.mime.startsWith('image/') && existsSync(stored.file)) return path
-  if (parsePicPath(path)) return path
-  return null
 }
 
 export interface Application {

@@ -1,11 +1,9 @@
 // Appraising a received order: every line of it in one go, once; the order then leaves "待评价".
-import { existsSync } from 'node:fs'
 import type { Database } from 'better-sqlite3'
 import { ORDER_STATUS, type AppraiseEntry } from '@velora/protocol'
 import { fail } from '../protocol.ts'
-import { parsePicPath } from '../pictures.ts'
-import { storedFile } from '../uploads.ts'
 import { linesOf, loadOrder, type OrderRow } from './orders/read.ts'
+import { ownPicturePath } from './ownPicture.ts'
 
 export const MAX_APPRAISE_PICTURES = 9
 export const MAX_APPRAISE_TEXT = 500
@@ -30,21 +28,6 @@ export function entriesToAppraise(db: Database, userId: number, orderNo: string 
   }))
 }
 
-/** A picture of an appraisal: one we stored from an upload, or a demo picture; absolute URLs kept as paths. */
-function picturePath(u: unknown, uploadsDir: string): string {
-  let path = ''
-  try {
-    path = typeof u === 'string' ? new URL(u, 'http://local').pathname : ''
-  } catch {
-    path = ''
-  }
-  const upload = /^\/uploads\/([^/]+)$/.exec(path)
-  const stored = upload ? storedFile(uploadsDir, upload[1]) : null
-  if (stored && stored.mime.startsWith('image/') && existsSync(stored.file)) return path
-  if (parsePicPath(path)) return path
-  fail('评价图片无效，请重新上传')
-}
-
 interface Written {
   stars: number
   content: string
@@ -60,7 +43,7 @@ function readEntry(e: Record<string, unknown>, uploadsDir: string): Written {
   const list = e.image_list ?? []
   if (!Array.isArray(list)) fail('评价图片格式不正确')
   if (list.length > MAX_APPRAISE_PICTURES) fail(`每件商品最多${MAX_APPRAISE_PICTURES}张图片`)
-  return { stars: Math.min(FULL_STARS, Math.max(1, stars)), content, images: list.map((u) => picturePath(u, uploadsDir)) }
+  return { stars: Math.min(FULL_STARS, Math.max(1, stars)), content, images: list.map((u) => ownPicturePath(u, uploadsDir) ?? fail('评价图片无效，请重新上传')) }
 }
 
 /**

@@ -110,3 +110,13 @@ export function submitFlash(db: Database, userId: number, a: FlashAsk, now: numb
     return orderNo
   })()
 }
+
+/**
+ * A flash order that is cancelled or closed unpaid no longer holds its pieces. Runs inside the
+ * transaction that moves the order out of "待付款", so it happens once per order.
+ */
+export function giveBackFlash(db: Database, o: { order_no: string; flash_id: number | null }): void {
+  if (!o.flash_id) return
+  const { n } = db.prepare('SELECT COALESCE(SUM(goods_number), 0) AS n FROM order_goods WHERE order_no = ?').get(o.order_no) as { n: number }
+  db.prepare('UPDATE flash_goods SET has_been_robbed = MAX(0, has_been_robbed - ?) WHERE flash_id = ?').run(n, o.flash_id)
+}

@@ -150,3 +150,20 @@ export function joinPaidGroup(db: Database, orderNo: string, now: number): void 
     )
   }
 }
+
+/**
+ * A group order that is cancelled gives back the place it holds in its team, and the pieces it added
+ * to the offer's sales; a team left with no member closes. An unpaid order holds no place yet (one is
+ * taken on payment), so for it nothing changes. Runs inside the cancelling transaction.
+ */
+export function giveBackGroupPlace(db: Database, o: { order_no: string; order_type: number; group_id: number | null }): void {
+  if (o.order_type !== ORDER_TYPE.group || !o.group_id) return
+  const member = db.prepare('SELECT group_code FROM group_members WHERE order_no = ?').get(o.order_no) as { group_code: string } | undefined
+  if (!member) return
+  db.prepare('DELETE FROM group_members WHERE order_no = ?').run(o.order_no)
+  const { n } = db.prepare('SELECT COALESCE(SUM(goods_number), 0) AS n FROM order_goods WHERE order_no = ?').get(o.order_no) as { n: number }
+  db.prepare('UPDATE group_goods SET sales_volume = MAX(0, sales_volume - ?) WHERE group_id = ?').run(n, o.group_id)
+  if (memberCount(db, member.group_code) === 0) {
+    db.prepare('UPDATE group_teams SET state = ? WHERE group_code = ? AND state = ?').run(TEAM.failed, member.group_code, TEAM.forming)
+  }
+}

@@ -35,9 +35,17 @@ describe('checkout blocks', () => {
     expect(shop.emitted('remark')).toEqual([['请工作日送货']])
   })
 
-  it('offers points only when they are worth something', () => {
-    const options = mount(CheckoutOptions, { props: { preview: { ...PREVIEW, user_point_amount: '0.00' }, pointsUsed: false, locked: false } })
+  it.each([
+    ['points worth nothing', { ...PREVIEW, user_point_amount: '0.00' }, false],
+    ['a sale, which spends no points', PREVIEW, true],
+  ])('offers no points for %s', (_case, preview, noPoints) => {
+    const options = mount(CheckoutOptions, { props: { preview, pointsUsed: false, locked: false, noPoints } })
     expect(options.find('.van-switch').exists()).toBe(false)
     expect(options.find('.value').text()).toBe('选择发票')
+  })
+
+  it('a sale’s shop has no coupon row', () => {
+    const shop = mount(CheckoutShop, { props: { shop: SHOP, locked: false, noCoupon: true } })
+    expect(shop.findAll('.row').map((r) => r.find('span').text())).toEqual(['运费', '备注'])
   })
 })

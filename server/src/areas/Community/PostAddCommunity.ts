@@ -1,6 +1,6 @@
 import { postTitle, type NewPost } from '@velora/protocol'
 import { defineHandler, fail, num, nowSeconds, objectBody, ok, requireUser } from '../../protocol.ts'
-import { ownPicturePath } from '../../domain/afterSales.ts'
+import { ownPicturePath } from '../../domain/ownPicture.ts'
 import { circleExists, POST_KIND } from '../../domain/community.ts'
 
 const MAX_PICTURES = 9

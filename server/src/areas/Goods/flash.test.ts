@@ -89,3 +89,42 @@ describe('flash order', () => {
     expect(sold(s.flash_id)).toBe(1)
   })
 })
+
+describe('a flash order that is given up', () => {
+  const submit = async (s: ReturnType<typeof onSale>, number = 2) => {
+    const q = { flash_id: s.flash_id, goods_id: s.goods_id, specification_id: s.specification_id, number, invoice_id: 0, addres_id: s.address_id }
+    const r = await t.asUser('Goods/GetSubmitFlashOrder', q)
+    expect(r.ErrCode).toBe(0)
+    return r.Response.order_no as string
+  }
+  const cancel = (orderNo: string) => t.asUser('UserBase/GetDeleteOrder', { type: 2, order_no: orderNo })
+
+  it('cancelled: the pieces are on sale again, once, and the buyer may take them again', async () => {
+    const s = onSale({ stock: 3, sold: 0, limit: 2 })
+    const orderNo = await submit(s)
+    expect(sold(s.flash_id)).toBe(2)
+    expect(await cancel(orderNo)).toMatchObject({ ErrCode: 0, ErrMsg: '订单已取消' })
+    expect(sold(s.flash_id)).toBe(0)
+    expect(await cancel(orderNo)).toMatchObject({ ErrMsg: '只有待付款的订单可以取消' })
+    expect(sold(s.flash_id)).toBe(0)
+    await submit(s)
+    expect(sold(s.flash_id)).toBe(2)
+  })
+
+  it('closed unpaid when its time is up: the pieces are on sale again', async () => {
+    const s = onSale({ stock: 5, sold: 1 })
+    const orderNo = await submit(s)
+    t.db.prepare('UPDATE orders SET over_time = ? WHERE order_no = ?').run(NOW_S - 1, orderNo)
+    await t.asUser('UserBase/GetOrderList', { type: 0, page: 1, pagesize: 10 })
+    expect(t.db.prepare('SELECT order_status FROM orders WHERE order_no = ?').get(orderNo)).toEqual({ order_status: 6 })
+    expect(sold(s.flash_id)).toBe(1)
+  })
+
+  it('never takes the sold count below zero', async () => {
+    const s = onSale({ stock: 5, sold: 0 })
+    const orderNo = await submit(s)
+    t.db.prepare('UPDATE flash_goods SET has_been_robbed = 1 WHERE flash_id = ?').run(s.flash_id)
+    expect((await cancel(orderNo)).ErrCode).toBe(0)
+    expect(sold(s.flash_id)).toBe(0)
+  })
+})

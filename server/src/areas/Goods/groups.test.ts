@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { giveBackGroupPlace } from '../../domain/groups.ts'
 import { markPaid, newTradeNo, recordPayment } from '../../domain/payment.ts'
 import { addGoods, addShop, addType } from '../../test/fixtures.ts'
 import { useApi, TEST_NOW } from '../../test/helpers.ts'
@@ -107,5 +108,61 @@ describe('group buying', () => {
     expect(mine.order_status).toBe(7)
     expect(mine.group_code).not.toBe(code)
     expect((t.db.prepare('SELECT COUNT(*) AS n FROM group_members WHERE group_code = ?').get(code) as { n: number }).n).toBe(2)
+  })
+})
+
+describe('a group order that is given up', () => {
+  const team = (code: string) => ({
+    state: (t.db.prepare('SELECT state FROM group_teams WHERE group_code = ?').get(code) as { state: number }).state,
+    members: (t.db.prepare('SELECT user_id FROM group_members WHERE group_code = ? ORDER BY user_id').all(code) as { user_id: number }[]).map((m) => m.user_id),
+  })
+  const salesOf = (groupId: number) => (t.db.prepare('SELECT sales_volume FROM group_goods WHERE group_id = ?').get(groupId) as { sales_volume: number }).sales_volume
+  /** An unpaid order of the user to join the group with `code`. */
+  async function joinUnpaid(userId: number, o: ReturnType<typeof offer>, code: string): Promise<string> {
+    const q = { user_id: userId, addres_id: addressOf(userId), group_id: o.group_id, goods_id: o.goods_id, specification_id: o.specification_id, number: 1, invoice_id: 0 }
+    const r = await t.call('Goods/PostSubmitGroupOrder', q, { token: t.loginAs(userId), body: { group_code: code, buyer_msg: '' } })
+    expect(r.ErrCode).toBe(0)
+    return r.Response.order_no
+  }
+
+  it.each([
+    ['cancelled', async (no: string) => expect((await t.call('UserBase/GetDeleteOrder', { user_id: 2, type: 2, order_no: no }, { token: t.loginAs(2) })).ErrCode).toBe(0)],
+    ['closed when its time is up', async (no: string) => {
+      t.db.prepare('UPDATE orders SET over_time = ? WHERE order_no = ?').run(NOW_S - 1, no)
+      await t.call('UserBase/GetOrderList', { user_id: 2, type: 0, page: 1, pagesize: 10 }, { token: t.loginAs(2) })
+    }],
+  ])('a joiner’s unpaid order %s: the team is as before and still open to others', async (_case, giveUp) => {
+    const o = offer(2)
+    const a = await buy(1, o)
+    const code = orderOf(a).group_code
+    const late = await joinUnpaid(2, o, code)
+    await giveUp(late)
+    expect(orderOf(late).order_status).toBe(6)
+    expect(team(code)).toEqual({ state: 1, members: [1] })
+    expect(salesOf(o.group_id)).toBe(11)
+    await buy(3, o, code)
+    expect([orderOf(a).order_status, team(code)]).toEqual([2, { state: 2, members: [1, 3] }])
+  })
+
+  it('refuses to cancel a paid order of a forming group, which keeps its place', async () => {
+    const o = offer(2)
+    const a = await buy(1, o)
+    expect(await t.asUser('UserBase/GetDeleteOrder', { type: 2, order_no: a })).toMatchObject({ ErrMsg: '只有待付款的订单可以取消' })
+    expect(team(orderOf(a).group_code)).toEqual({ state: 1, members: [1] })
+  })
+
+  it('a member’s place goes back to the team and the offer’s sales; a team left empty closes', async () => {
+    const o = offer(3)
+    const a = await buy(1, o)
+    const code = orderOf(a).group_code
+    const b = await buy(2, o, code)
+    expect(salesOf(o.group_id)).toBe(12)
+    const row = (no: string) => t.db.prepare('SELECT order_no, order_type, group_id FROM orders WHERE order_no = ?').get(no) as Parameters<typeof giveBackGroupPlace>[1]
+    giveBackGroupPlace(t.db, row(a))
+    expect([team(code), salesOf(o.group_id)]).toEqual([{ state: 1, members: [2] }, 11])
+    giveBackGroupPlace(t.db, row(a))
+    expect(salesOf(o.group_id)).toBe(11)
+    giveBackGroupPlace(t.db, row(b))
+    expect([team(code), salesOf(o.group_id)]).toEqual([{ state: 3, members: [] }, 10])
   })
 })

@@ -4,6 +4,8 @@ import type { Database } from 'better-sqlite3'
 import { ORDER_ACTION, ORDER_STATUS } from '@velora/protocol'
 import { fail } from '../../protocol.ts'
 import { linesOf, type OrderRow } from './read.ts'
+import { giveBackFlash } from '../flash.ts'
+import { giveBackGroupPlace } from '../groups.ts'
 
 /**
  * Unpaid orders whose time is up close by themselves, everyone's, giving their stock back. This runs
@@ -13,7 +15,7 @@ import { linesOf, type OrderRow } from './read.ts'
 export function closeOverdue(db: Database, nowSec: number): number {
   // the status written out, so that the partial index orders_unpaid_due serves it
   const due = db
-    .prepare(`SELECT order_no, user_id, coupon_id, point_number FROM orders
+    .prepare(`SELECT order_no, user_id, coupon_id, point_number, flash_id, order_type, group_id FROM orders
       WHERE order_status = ${ORDER_STATUS.unpaid} AND over_time > 0 AND over_time <= ?`)
     .all(nowSec) as Held[]
   for (const o of due) cancelOrder(db, o)
@@ -21,9 +23,9 @@ export function closeOverdue(db: Database, nowSec: number): number {
 }
 
 /** What an unpaid order holds, to give back. */
-type Held = Pick<OrderRow, 'order_no' | 'user_id' | 'coupon_id' | 'point_number'>
+type Held = Pick<OrderRow, 'order_no' | 'user_id' | 'coupon_id' | 'point_number' | 'flash_id' | 'order_type' | 'group_id'>
 
-/** Gives back what an unpaid order held: its coupon, its points and its stock. */
+/** Gives back what an unpaid order held: its coupon, its points, its stock and its flash or group share. */
 function releaseOrder(db: Database, o: Held): void {
   if (o.coupon_id) {
     db.prepare("UPDATE user_coupons SET used_time = 0, order_no = '' WHERE user_id = ? AND order_no = ?").run(o.user_id, o.order_no)
@@ -32,6 +34,8 @@ function releaseOrder(db: Database, o: Held): void {
   for (const l of linesOf(db, o.order_no)) {
     db.prepare('UPDATE goods_specifications SET stock = stock + ? WHERE specification_id = ?').run(l.goods_number, l.specification_id)
   }
+  giveBackFlash(db, o)
+  giveBackGroupPlace(db, o)
 }
 
 export function cancelOrder(db: Database, o: Held): void {
