@@ -22,6 +22,12 @@ export default [
     },
   },
   {
+    // the build leaves Vue's Options API out (app/vite.config.ts); tests may still hand a bare render
+    files: ['app/src/**/*.vue', 'app/src/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'vue/component-api-style': ['error', ['script-setup', 'composition']] },
+  },
+  {
     files: ['**/*.vue', '**/*.ts'],
     plugins: { 'vue-names': vueNames },
     rules: {

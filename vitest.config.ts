@@ -7,6 +7,8 @@ export default defineConfig({
     projects: [
       {
         plugins: [vue()],
+        // as the app's build: no Options API
+        define: { __VUE_OPTIONS_API__: 'false' },
         resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
         envDir: fileURLToPath(new URL('.', import.meta.url)),
         test: {

@@ -26,6 +26,9 @@ export default defineConfig({
   // Vant's style entries come without its icon font (icons are SVG, see src/icons)
   plugins: [vantIconStyles(), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin],
   resolve: { alias: { '@': join(here, 'src') } },
+  // every component is written with <script setup> or setup() (the linter holds it), so Vue's
+  // Options API support is left out of the first load
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   css: { postcss: { plugins: [rpx()] } },
   build: {
     target: 'es2020',

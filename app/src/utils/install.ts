@@ -6,13 +6,12 @@ import { useStore } from '../store'
 /** Installs the shared functions and the store fields on every screen. */
 export function installShared(app: App): void {
   Object.assign(app.config.globalProperties, shared)
-  app.mixin({
-    computed: {
-      Im: () => useStore().Im,
-      address_id: () => useStore().address_id,
-      totalCount: () => useStore().totalCount,
-      caseForm: () => useStore().caseForm,
-    },
+  // read through the store on each access, so a template that shows one re-renders when it changes
+  Object.defineProperties(app.config.globalProperties, {
+    Im: { get: () => useStore().Im },
+    address_id: { get: () => useStore().address_id },
+    totalCount: { get: () => useStore().totalCount },
+    caseForm: { get: () => useStore().caseForm },
   })
   // A call that did not complete has already told the user; nothing more to report.
   const prev = app.config.errorHandler

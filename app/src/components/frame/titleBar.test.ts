@@ -1,7 +1,7 @@
 // The one title bar: its back control (arrow, or "首页" on a page opened by link), title and slots.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { defineComponent, h, markRaw } from 'vue'
+import { defineComponent, h, markRaw, provide } from 'vue'
 import TitleBar from './titleBar.vue'
 import { EventChannel } from '../../router/eventChannel'
 import { PAGE } from '../../router/hooks'
@@ -29,8 +29,10 @@ function pageOf(path: string): Page {
 /** The bar as it stands on `page`, with the screen's slots. */
 function barOn(page: Page | undefined, props: Record<string, unknown> = {}, slots: Record<string, () => unknown> = {}) {
   const Host = defineComponent({
-    provide: page ? { [PAGE as symbol]: page } : {},
-    render: () => h(TitleBar, props, slots),
+    setup() {
+      if (page) provide(PAGE, page)
+      return () => h(TitleBar, props, slots)
+    },
   })
   return mount(Host)
 }
