@@ -2,6 +2,7 @@ import Database from 'better-sqlite3'
 import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
+import { refreshSearchIndex } from '../domain/searchIndex.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -47,5 +48,7 @@ export async function openDb(file: string, opts: { reset?: boolean; now?: number
       db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(String(now))
     })()
   }
+  // the seed's goods, or a file made before search had its index, are indexed now, not on the first search
+  refreshSearchIndex(db)
   return db
 }

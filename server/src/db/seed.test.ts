@@ -12,7 +12,9 @@ function tables(db: Database.Database): string[] {
 }
 
 function dump(db: Database.Database): Record<string, unknown[]> {
-  return Object.fromEntries(tables(db).map((t) => [t, db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()]))
+  // a WITHOUT ROWID table is read in its key's order, which is as fixed
+  const keyed = (t: string) => !!db.prepare("SELECT wr FROM pragma_table_list WHERE name = ?").pluck().get(t)
+  return Object.fromEntries(tables(db).map((t) => [t, db.prepare(`SELECT * FROM "${t}"${keyed(t) ? '' : ' ORDER BY rowid'}`).all()]))
 }
 
 const count = (db: Database.Database, sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n
