@@ -304,11 +304,26 @@ function onPopState(): void {
   }
 }
 
+/** The page the app opens on: the current URL's, or the entry route. */
+function firstPage(): { path: string; query: Query } {
+  const { path, query } = parseUrl(location.pathname + location.search)
+  return path ? { path, query } : { path: entryRoute, query: {} }
+}
+
+/**
+ * Starts loading the first page's chunk at once, so that it comes over the network while the app is
+ * being built rather than after (the stack's own load then finds it loaded).
+ */
+export function preloadFirstPage(): void {
+  pageLoader(firstPage().path)().catch(() => {
+    // the stack's own load tries again and reports it
+  })
+}
+
 /** Opens the page of the current URL (or the entry route) and binds the browser's back button. */
 export async function startStack(opts: { notFound?: Loader } = {}): Promise<void> {
   if (opts.notFound) notFound = opts.notFound
-  const { path, query } = parseUrl(location.pathname + location.search)
-  const first = path ? { path, query } : { path: entryRoute, query: {} }
+  const first = firstPage()
   if (typeof window !== 'undefined' && !historyBound) {
     historyBound = true
     history.replaceState({ velora: 'base' }, '', location.href)
