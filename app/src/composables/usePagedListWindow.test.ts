@@ -4,7 +4,7 @@
 // sits where it would with all of them drawn, and that the viewport is always covered.
 import { afterEach, describe, expect, it } from 'vitest'
 import { effectScope, nextTick, ref, watch, type EffectScope } from 'vue'
-import { BLOCK, SLACK, WINDOW_FROM, blockOffsets, blocksFor, nextSpan, padsFor, usePagedListWindow, type ListGeometry } from './usePagedListWindow'
+import { BLOCK, SLACK, WINDOW_FROM, blockOffsets, blocksFor, domGeometry, nextSpan, padsFor, usePagedListWindow, type ListGeometry } from './usePagedListWindow'
 
 describe('block arithmetic', () => {
   it.each<[string, (number | undefined)[], number, number[]]>([
@@ -245,5 +245,58 @@ describe('a list the window cannot cut', () => {
     await m.scroll(5000)
     expect(m.drawnEntries()).toHaveLength(WINDOW_FROM + 50)
     expect(m.pads).toEqual({ top: 0, bottom: 0 })
+  })
+})
+
+describe('the window over the DOM', () => {
+  /** A page frame holding what a screen drew: `html` inside the list's body. */
+  function screen(html: string, height = 800) {
+    document.body.innerHTML = `<div class="page" style="overflow-y: auto"><div class="body">${html}</div></div>`
+    const page = document.querySelector<HTMLElement>('.page')!
+    Object.defineProperty(page, 'clientHeight', { value: height })
+    const body = document.querySelector<HTMLElement>('.body')!
+    return { page, body, geometry: domGeometry(() => body, () => page) }
+  }
+  const cells = (n: number) => Array.from({ length: n }, (_, i) => `<button class="cell">${i}</button>`).join('')
+
+  it.each([
+    ['drawn straight into the list', cells(30), '.body'],
+    ['a grid inside the screen’s sections', `<section>head</section><section><h2>title</h2><div class="grid">${cells(30)}</div></section>`, '.grid'],
+  ])('finds the entries %s, pads their container over its own padding and gives it back', (_, html, container) => {
+    const { geometry } = screen(html)
+    const box = document.querySelector<HTMLElement>(container)!
+    box.style.paddingTop = '12px'
+    box.style.paddingBottom = '8px'
+    expect(geometry.tops(30, true)).toHaveLength(30)
+    expect(geometry.tops(30, false)).toHaveLength(1)
+    geometry.pad(500, 40)
+    expect([box.style.paddingTop, box.style.paddingBottom]).toEqual(['512px', '48px'])
+    geometry.pad(0, 0)
+    expect([box.style.paddingTop, box.style.paddingBottom]).toEqual(['12px', '8px'])
+    geometry.pad(100, 0)
+    geometry.release()
+    expect([box.style.paddingTop, box.style.paddingBottom]).toEqual(['12px', '8px'])
+  })
+
+  it.each([
+    ['no element holds as many children as entries drawn', cells(30), 29],
+    ['nothing drawn', '', 0],
+  ])('cannot tell the entries apart when %s', (_, html, drawn) => {
+    expect(screen(html).geometry.tops(drawn, true)).toBeNull()
+  })
+
+  it.each([
+    ['scrolls with the page', '<div class="list"></div>', { top: 0, height: 800 }],
+    ['sits in a scrolling box of its own', '<div style="overflow-y: scroll"><div class="list"></div></div>', null],
+  ])('a list that %s', (_, html, viewport) => {
+    document.body.innerHTML = `<div class="page" style="overflow-y: auto">${html}</div>`
+    const page = document.querySelector<HTMLElement>('.page')!
+    Object.defineProperty(page, 'clientHeight', { value: 800 })
+    const list = document.querySelector<HTMLElement>('.list')!
+    expect(domGeometry(() => list, () => page).viewport()).toEqual(viewport)
+  })
+
+  it('a hidden page has no viewport', () => {
+    expect(screen(cells(3), 0).geometry.viewport()).toBeNull()
   })
 })

@@ -189,7 +189,7 @@ export function usePagedListWindow<T>(
 /**
  * The window over the DOM: `body` holds what the screen drew for the entries; the entries are the
  * children of the first element in it (itself included) with as many children as entries drawn, a
- * grid's or a column's. Its padding keeps the undrawn blocks' space.
+ * grid's or a column's. Its padding keeps the undrawn blocks' space. `scroller` is the page frame.
  */
 export function domGeometry(body: () => HTMLElement | null, scroller: () => HTMLElement | null): ListGeometry & { release(): void } {
   let box: HTMLElement | null = null
@@ -228,10 +228,20 @@ export function domGeometry(body: () => HTMLElement | null, scroller: () => HTML
     return null
   }
 
+  /** whether the list scrolls with the page: one inside a scrolling box of its own is drawn whole */
+  let withPage: boolean | undefined
+  function scrollsWithPage(page: HTMLElement): boolean {
+    let el = body()?.parentElement ?? null
+    while (el && el !== page && !/(auto|scroll)/.test(getComputedStyle(el).overflowY)) el = el.parentElement
+    return el === page
+  }
+
   return {
     viewport() {
       const el = scroller()
       if (!el || !el.clientHeight) return null
+      withPage ??= scrollsWithPage(el)
+      if (!withPage) return null
       return { top: el.getBoundingClientRect().top, height: el.clientHeight }
     },
     tops(drawn, all) {
