@@ -5,12 +5,14 @@
 //   -- --files         list the files the home tab needs before its first render
 //   -- --grow N        the grown database holds N times the demo goods and orders (default 100)
 //   -- --seconds N     seconds of each load run (default 5)
-//   -- --only home|server   one part; the other part's last figures stay in the file
+//   -- --only home|server   one part (home: every browser figure); the other part's last figures stay in the file
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { homeFigures } from './bench/home.ts'
+import { dist, homeFigures } from './bench/home.ts'
 import { loadFigures } from './bench/load.ts'
 import { wrongPasswordFigures } from './bench/wrongPasswords.ts'
+import { scrollFigures } from './bench/scroll.ts'
+import { sessionFigures } from './bench/session.ts'
 import { machineId, readLast, renderTable, writeLast, type Section } from './bench/table.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -46,6 +48,10 @@ async function main(args: string[]): Promise<void> {
     const home = await homeFigures({ files: args.includes('--files') })
     sections.push(home.section)
     details.push(...home.details)
+    progress('长时间使用（Chromium）')
+    sections.push(await sessionFigures(dist))
+    progress('长列表滚动（Chromium）')
+    sections.push(await scrollFigures(dist))
   }
   if (only !== 'home') sections.push(...(await loadFigures({ seconds, grow, rounds: 3 }, progress)))
   if (only !== 'home') sections.push(await wrongPasswordFigures({ seconds }, progress))

@@ -9,8 +9,10 @@ import { installShared } from './utils/install'
 import { launch } from './utils/launch'
 import { restore } from './platform/storage'
 import { hideLaunchScreen } from './platform/native'
+import { preloadFirstPage } from './router/pageStack'
 
 async function start(): Promise<void> {
+  preloadFirstPage()
   await restore()
   const app = createApp(App)
   app.use(createPinia())

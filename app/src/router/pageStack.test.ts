@@ -4,6 +4,7 @@ import { createPinia } from 'pinia'
 import { defineComponent, h, ref } from 'vue'
 import App from '../App.vue'
 import {
+  MAX_PAGES,
   back,
   getCurrentPages,
   navigateBack,
@@ -285,6 +286,64 @@ describe('page stack', () => {
     navigateTo('/pages/t/shop/c')
     await done()
     expect(stackPaths()).toEqual(['pages/t/home', 'pages/t/shop/a', 'pages/t/shop/c'])
+  })
+})
+
+describe('a walk longer than the stack holds', () => {
+  const names = () => getCurrentPages().map((p) => `${p.path.split('/').pop()}${p.query.n ?? ''}`)
+  const mounted = () => wrapper.findAll('.page').length
+  const canGoBackTo = () => getCurrentPages().length > 1
+  /** pushes product after product, each once the one before is on the stack */
+  async function walk(from: number, to: number): Promise<void> {
+    for (let i = from; i <= to; i++) {
+      navigateTo(`/pages/t/shop/a?n=${i}`)
+      await done()
+    }
+  }
+
+  it('drops the oldest pushed page, unloaded and unmounted, and keeps the newest', async () => {
+    await walk(1, MAX_PAGES - 1)
+    expect(getCurrentPages()).toHaveLength(MAX_PAGES)
+    log = []
+    await walk(MAX_PAGES, MAX_PAGES + 2)
+    expect(getCurrentPages()).toHaveLength(MAX_PAGES)
+    expect(names()).toEqual(['home', ...Array.from({ length: MAX_PAGES - 1 }, (_, i) => `a${i + 4}`)])
+    expect(mounted()).toBe(MAX_PAGES)
+    expect(log.filter((l) => l.endsWith(':unload'))).toEqual(['a:unload', 'a:unload', 'a:unload'])
+    expect(visible()).toEqual(['pages/t/shop/a'])
+    expect(location.search).toBe(`?n=${MAX_PAGES + 2}`)
+  })
+
+  it('back steps through every page left, in order, then to the tab', async () => {
+    await walk(1, 30)
+    const seen: string[] = []
+    while (canGoBackTo()) {
+      await back()
+      await done()
+      seen.push(names().at(-1)!)
+      expect(location.search).toBe(topPage()?.query.n ? `?n=${topPage()!.query.n}` : '')
+    }
+    expect(seen).toEqual([...Array.from({ length: MAX_PAGES - 2 }, (_, i) => `a${29 - i}`), 'home'])
+    expect(tapsOn('pages/t/home')).toBe('home:0')
+  })
+
+  it('a stack opened by link keeps its bound too, and back from its oldest page left goes home', async () => {
+    await reLaunch('/pages/t/shop/b')
+    await walk(1, 15)
+    expect(names()).toEqual(Array.from({ length: MAX_PAGES }, (_, i) => `a${i + 6}`))
+    await navigateBack(99)
+    await done()
+    expect(names()).toEqual(['a6'])
+    await back()
+    await done()
+    expect(names()).toEqual(['home'])
+  })
+
+  it('a redirect on a full stack replaces the top and drops nothing', async () => {
+    await walk(1, MAX_PAGES - 1)
+    await redirectTo('/pages/t/shop/c')
+    await done()
+    expect(names()).toEqual(['home', ...Array.from({ length: MAX_PAGES - 2 }, (_, i) => `a${i + 1}`), 'c'])
   })
 })
 

@@ -1,5 +1,6 @@
 // The page stack: live pages over one browser history entry. Every page of the stack stays mounted;
-// only the top one is visible. Tab pages are singletons created on first visit.
+// only the top one is visible. Tab pages are singletons created on first visit. The stack holds at
+// most MAX_PAGES pages.
 import { markRaw, shallowReactive, type Component } from 'vue'
 import { EventChannel } from './eventChannel'
 import { buildUrl, parseUrl, type Query } from './url'
@@ -102,6 +103,24 @@ async function makePage(path: string, query: Query, channel = new EventChannel()
   })
 }
 
+/**
+ * Pages on the stack at most, the tab under them counted, as phone platforms bound theirs. A push
+ * past the bound unloads the oldest pushed page (never the top one) rather than refusing: a shopper
+ * walking product after product keeps walking, and back still steps through every page that is left,
+ * then to the tab (or, from a stack opened by link, to the home tab). The browser keeps one entry
+ * whose URL is the top page's, so dropping a page underneath leaves nothing to mend there.
+ */
+export const MAX_PAGES = 10
+
+/** Unloads the oldest pushed pages while the stack is over its bound. */
+function dropOverBound(): void {
+  const over = getCurrentPages().length - MAX_PAGES
+  if (over <= 0) return
+  const gone = state.stack.slice(0, over)
+  state.stack = state.stack.slice(over)
+  for (const p of gone) fire(p, 'unload')
+}
+
 function currentPath(): string {
   return topPage()?.path ?? entryRoute
 }
@@ -177,6 +196,7 @@ export function navigateTo(url: string, opts: NavigateOptions = {}): EventChanne
       const page = await makePage(path, query, channel)
       change(() => {
         state.stack = [...state.stack, page]
+        dropOverBound()
       })
     } finally {
       // the page is on the stack and draws before the next tap can land; a failed load may be tried again
@@ -284,11 +304,26 @@ function onPopState(): void {
   }
 }
 
+/** The page the app opens on: the current URL's, or the entry route. */
+function firstPage(): { path: string; query: Query } {
+  const { path, query } = parseUrl(location.pathname + location.search)
+  return path ? { path, query } : { path: entryRoute, query: {} }
+}
+
+/**
+ * Starts loading the first page's chunk at once, so that it comes over the network while the app is
+ * being built rather than after (the stack's own load then finds it loaded).
+ */
+export function preloadFirstPage(): void {
+  pageLoader(firstPage().path)().catch(() => {
+    // the stack's own load tries again and reports it
+  })
+}
+
 /** Opens the page of the current URL (or the entry route) and binds the browser's back button. */
 export async function startStack(opts: { notFound?: Loader } = {}): Promise<void> {
   if (opts.notFound) notFound = opts.notFound
-  const { path, query } = parseUrl(location.pathname + location.search)
-  const first = path ? { path, query } : { path: entryRoute, query: {} }
+  const first = firstPage()
   if (typeof window !== 'undefined' && !historyBound) {
     historyBound = true
     history.replaceState({ velora: 'base' }, '', location.href)

@@ -5,7 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { launch } from './launch'
 import { useStore } from '../store'
 import { provinceCity, provinceCityArea } from '../api'
-import { navigateTo } from '../router/pageStack'
+import { navigateTo, startStack } from '../router/pageStack'
 import { ReportedError } from './config'
 
 /** every step of the launch, in the order it happened */
@@ -63,7 +63,7 @@ beforeEach(() => {
 
 describe('launch sequence', () => {
   it.each([
-    ['android', ['stack', 'push.init', 'Im.create', 'Im.login:57', 'lock:portrait', 'provinceCityArea', 'provinceCity', 'push.listen']],
+    ['android', ['stack', 'push.init', 'Im.create', 'Im.login:57', 'lock:portrait', 'push.listen', 'provinceCityArea', 'provinceCity']],
     ['ios', ['stack', 'push.listen', 'Im.create', 'Im.login:57', 'lock:portrait', 'provinceCityArea', 'provinceCity']],
     ['web', ['stack', 'Im.create', 'Im.login:57', 'lock:portrait', 'provinceCityArea', 'provinceCity']],
   ])('on %s runs its steps in order, none waiting for the one before', async (platform, order) => {
@@ -73,6 +73,35 @@ describe('launch sequence', () => {
     await flushPromises()
     expect(steps).toEqual(order)
     expect(useStore().Im).toBeTruthy()
+  })
+
+  it('asks for the region lists only once the first page is on the stack, after what it asked for', async () => {
+    let show!: () => void
+    vi.mocked(startStack).mockImplementationOnce(
+      () =>
+        new Promise<void>((resolve) => {
+          steps.push('stack')
+          show = () => {
+            // the page's own requests leave as it mounts, in the flush after it is on the stack
+            void Promise.resolve().then(() => steps.push('page asks'))
+            resolve()
+          }
+        }),
+    )
+    const launched = launch()
+    await flushPromises()
+    expect(steps).not.toContain('provinceCityArea')
+    show()
+    await launched
+    await flushPromises()
+    expect(steps.slice(-3)).toEqual(['page asks', 'provinceCityArea', 'provinceCity'])
+  })
+
+  it('asks for the region lists even when the first page fails to open', async () => {
+    vi.mocked(startStack).mockRejectedValueOnce(new Error('chunk failed to load'))
+    await expect(launch()).rejects.toThrow('chunk failed to load')
+    await flushPromises()
+    expect(steps).toContain('provinceCity')
   })
 
   it('without a login record creates the chat client but does not log it in', async () => {

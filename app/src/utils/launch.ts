@@ -1,4 +1,6 @@
-// The launch sequence, in order; no step waits for the network work of the one before.
+// The launch sequence, in order; no step waits for the network work of the one before, and the
+// first page's own requests leave before anything it does not need.
+import { nextTick } from 'vue'
 import { provinceCity, provinceCityArea } from '../api'
 import { setupPush } from '../platform/push'
 import { lock } from '../platform/orientation'
@@ -22,6 +24,12 @@ export async function launch(): Promise<void> {
   const rec = loginRecord()
   if (rec) void (useStore().Im as Im).login(rec)
   void lock('portrait')
-  void refreshRegions()
-  await shown
+  try {
+    await shown
+    // the page mounts in this flush and asks for its data as it does; the region lists, read only
+    // by the address form, follow those requests instead of queueing (and being parsed) before them
+    await nextTick()
+  } finally {
+    void refreshRegions()
+  }
 }
