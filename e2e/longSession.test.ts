@@ -17,7 +17,7 @@ const systemBack = (page: Page) => page.evaluate(() => history.back())
 
 async function productShown(page: Page, goodsId: string | null): Promise<void> {
   await page.waitForURL((u) => u.pathname === `/${GOOD_DET}` && u.searchParams.get('goods_id') === goodsId)
-  await page.locator(`[data-active="1"][data-route="${GOOD_DET}"] .grid .cell`).first().waitFor()
+  await page.locator(`[data-active="1"][data-route="${GOOD_DET}"] .goods-grid .goods-cell`).first().waitFor()
 }
 
 describe('a walk of fifteen products', () => {
@@ -29,7 +29,7 @@ describe('a walk of fifteen products', () => {
     const walked = [String(goods_id)]
     for (let i = 0; i < 14; i++) {
       const before = page.url()
-      await top(page).locator('.grid .cell').first().tap()
+      await top(page).locator('.goods-grid .goods-cell').first().tap()
       await page.waitForURL((u) => u.href !== before)
       walked.push(goodsIdOf(page)!)
       await productShown(page, walked.at(-1)!)
@@ -41,7 +41,7 @@ describe('a walk of fifteen products', () => {
     // a click in place: a tap would first scroll the cell into view
     await top(page).evaluate((el) => {
       el.scrollTop = 300
-      el.querySelector<HTMLElement>('.grid .cell')!.click()
+      el.querySelector<HTMLElement>('.goods-grid .goods-cell')!.click()
     })
     await page.waitForURL((u) => u.pathname === `/${GOOD_DET}` && u.searchParams.get('goods_id') !== scrolledOn)
     walked.push(goodsIdOf(page)!)

@@ -22,7 +22,7 @@ async function heapMB(cdp: CDPSession): Promise<number> {
 
 /** The product detail on top is drawn with its shop's other goods. */
 async function productShown(page: Page): Promise<void> {
-  await page.locator(`[data-active="1"][data-route="${GOOD_DET}"] .grid .cell`).first().waitFor({ state: 'visible', timeout: 15_000 })
+  await page.locator(`[data-active="1"][data-route="${GOOD_DET}"] .goods-grid .goods-cell`).first().waitFor({ state: 'visible', timeout: 15_000 })
 }
 
 export async function sessionFigures(dist: string): Promise<Section> {
@@ -45,7 +45,7 @@ export async function sessionFigures(dist: string): Promise<Section> {
 
     for (let i = 0; i < STEPS; i++) {
       const before = page.url()
-      await top(page).locator('.grid .cell').first().tap()
+      await top(page).locator('.goods-grid .goods-cell').first().tap()
       await page.waitForURL((u) => u.href !== before && u.pathname === `/${GOOD_DET}`, { timeout: 15_000 })
       await productShown(page)
     }
