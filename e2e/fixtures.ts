@@ -109,7 +109,7 @@ export function fixtures(h: Harness) {
   }
 
   return {
-    /** A cart line of the specification (its number set to `number` if the line is there); answers its id. */
+    /** A cart line of the 规格 (its number set to `number` if the line is there); answers its id. */
     cartLine(specificationId: number, number = 1): number {
       const d = db()
       const spec = d.prepare('SELECT goods_id FROM goods_specifications WHERE specification_id = ?').get(specificationId) as

@@ -42,7 +42,7 @@ function freshSpec(taken: string): Spec {
   return s
 }
 
-/** On the open product detail: the bar button, then the specification's two values, then the sheet's confirm. */
+/** On the open product detail: the bar button, then the two 规格 values, then the sheet's confirm. */
 async function buyFromDetail(page: Page, button: Locator, s: Spec): Promise<void> {
   await button.tap()
   const sheet = page.locator('.spec-sheet')

@@ -16,7 +16,7 @@ export default defineHandler(({ q, db }) => {
   const loose = looseLikePattern(word)
   refreshSearchIndex(db)
   const candidates = candidateGoods(word)
-  // the fifty are picked first, so the specification is looked up for those only, not for every match
+  // the fifty are picked first, so the 规格 text is looked up for those only, not for every match
   const goods = db
     .prepare(
       `WITH hits AS (
