@@ -11,6 +11,9 @@ export interface PageRequest {
 /** one fixed page size for every list built on this control */
 export const PAGE_SIZE = 10
 
+/** Past this many entries the list draws only those near the screen (usePagedListWindow). */
+export const WINDOW_FROM = 200
+
 /**
  * Where the list stands. `shown` is the number of pages on screen (0 before the first answer; a
  * reload keeps the old entries until its page 1 arrives).

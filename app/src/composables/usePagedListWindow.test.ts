@@ -4,7 +4,8 @@
 // sits where it would with all of them drawn, and that the viewport is always covered.
 import { afterEach, describe, expect, it } from 'vitest'
 import { effectScope, nextTick, ref, watch, type EffectScope } from 'vue'
-import { BLOCK, SLACK, WINDOW_FROM, blockOffsets, blocksFor, domGeometry, nextSpan, padsFor, usePagedListWindow, type ListGeometry } from './usePagedListWindow'
+import { BLOCK, SLACK, blockOffsets, blocksFor, domGeometry, nextSpan, padsFor, usePagedListWindow, type ListGeometry } from './usePagedListWindow'
+import { WINDOW_FROM } from './usePagedList'
 
 describe('block arithmetic', () => {
   it.each<[string, (number | undefined)[], number, number[]]>([

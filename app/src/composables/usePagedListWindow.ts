@@ -6,10 +6,8 @@
 // then costs nothing); one never drawn yet counts as the mean of those measured. Invariant: the
 // drawn entries are whole blocks, the first at the height the blocks above it add up to.
 import { computed, shallowRef, watch, type Ref } from 'vue'
-import { PAGE_SIZE } from './usePagedList'
+import { PAGE_SIZE, WINDOW_FROM } from './usePagedList'
 
-/** Below this many entries every entry is drawn. */
-export const WINDOW_FROM = 200
 /** Entries per block: a page, and even, so that rows of two (or five) are never split. */
 export const BLOCK = PAGE_SIZE
 /** Blocks kept drawn past the ones needed, so that one drawing both adds and drops blocks. */
