@@ -36,3 +36,6 @@ export const afterSaleUrl = (p: OrderLineRef) => routeUrl('pages/tabBar/my/after
 /** The second questionnaire, with the first one's answer. */
 export const questionnaire2Url = (p: { user_id: string; decorate_state1: number | string }) =>
   routeUrl('pages/login/questionnaire2', { user_id: p.user_id, decorate_state1: p.decorate_state1 })
+
+/** One conversation: `peer` is a user id, or "kf" followed by a shop id for that shop's customer service. */
+export const chatUrl = (peer: string | number) => routeUrl('pages/tabBar/my/chat', { userId: peer })
