@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DEMO_MOBILE, DEMO_PASSWORD } from '../../db/demo/account.ts'
+import { DEMO_DESIGNER_MOBILE, DEMO_DESIGNER_PASSWORD, DEMO_MOBILE, DEMO_PASSWORD } from '../../db/demo/account.ts'
 import { LIMITS } from '../../limits.ts'
 import { TEST_NOW, useApi } from '../../test/helpers.ts'
 import { callFrom } from '../../test/remote.ts'
@@ -18,6 +18,14 @@ describe('Lib/GetLogin', () => {
     expect(r.Response).not.toHaveProperty('password_hash')
     const check = await t.call('Lib/GetDecorateState', { user_id: 1, decorate_state1: '1', decorate_state2: 2 }, { token: r.Response.token })
     expect(check.ErrCode).toBe(0)
+  })
+
+  it('lets the designer demo account in as the designer', async () => {
+    const r = await login(DEMO_DESIGNER_MOBILE, DEMO_DESIGNER_PASSWORD)
+    expect(r.ErrCode).toBe(0)
+    expect(r.Response).toMatchObject({ user_id: 18, is_designer: 1 })
+    const designer = t.db.prepare('SELECT designer_name, state FROM designers WHERE user_id = 18').get()
+    expect(designer).toEqual({ designer_name: '林知夏', state: 1 })
   })
 
   it('keeps the device registration id for push', async () => {

@@ -1,3 +1,7 @@
 /** The demo account, printed at start and written in the README. */
 export const DEMO_MOBILE = '13800138000'
 export const DEMO_PASSWORD = 'velora123'
+
+/** The first demo designer's account (林知夏, user 18), printed at start beside the member one. */
+export const DEMO_DESIGNER_MOBILE = '13720000000'
+export const DEMO_DESIGNER_PASSWORD = 'design123'

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3'
 import { hashPasswordSync } from '../../auth.ts'
 import { picPath } from '../../pictures.ts'
-import { DEMO_MOBILE, DEMO_PASSWORD } from '../demo/account.ts'
+import { DEMO_DESIGNER_MOBILE, DEMO_DESIGNER_PASSWORD, DEMO_MOBILE, DEMO_PASSWORD } from '../demo/account.ts'
 import { DESIGNERS, MEMBERS } from '../demo/people.ts'
 import { Rand } from '../demo/random.ts'
 
@@ -53,7 +53,8 @@ export function seed(db: Database.Database, now: number): void {
   DESIGNERS.forEach((d, i) => {
     insert.run({
       mobile: `137${String(20000000 + i * 6007).padStart(8, '0')}`,
-      password_hash: null,
+      // only the first designer can log in: the designer demo account
+      password_hash: i === 0 ? hashPasswordSync(DEMO_DESIGNER_PASSWORD, rand.bytes(16)) : null,
       nick_name: d.name,
       avatar: picPath(200, 200, d.name),
       sex: i % 2 ? 1 : 2,
