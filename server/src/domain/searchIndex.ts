@@ -60,3 +60,37 @@ export function refreshSearchIndex(db: Database): void {
     db.prepare('DELETE FROM goods_chars_stale').run()
   })()
 }
+
+/** Past this many candidates, walking the goods in sales order is cheaper than sorting every candidate. */
+export const WALK_FROM = 200
+
+/**
+ * The ids of the goods on sale matching the word, best first: names holding its characters in order
+ * (`loose`), then introductions, brands or categories holding it (`like`), each by sales, at most
+ * `limit`. A word with few candidates sorts them all; a common one walks the best sellers and stops at
+ * `limit`, so its cost follows the answer's size, not the catalogue's.
+ */
+export function matchingGoodsIds(db: Database, word: string, like: string, loose: string, limit: number, walkFrom = WALK_FROM): number[] {
+  const c = candidateGoods(word)
+  const many = (db.prepare(`SELECT COUNT(*) FROM (${c.sql} LIMIT ?)`).pluck().get(...c.args, walkFrom + 1) as number) > walkFrom
+  const source = many ? 'goods g INDEXED BY goods_by_sales' : 'goods g'
+  const pass = (matches: string, args: string[], n: number) =>
+    db
+      .prepare(
+        `SELECT g.goods_id FROM ${source}
+         WHERE g.state = 1 AND g.goods_id IN (${c.sql}) AND ${matches}
+         ORDER BY g.sales_volume DESC, g.goods_id LIMIT ?`,
+      )
+      .pluck()
+      .all(...c.args, ...args, n) as number[]
+  const named = pass(`g.goods_name LIKE ? ESCAPE '\\'`, [loose], limit)
+  if (named.length >= limit) return named
+  const others = pass(
+    `NOT g.goods_name LIKE ? ESCAPE '\\' AND (g.goods_introduction LIKE ? ESCAPE '\\'
+       OR (SELECT b.brand_name FROM brands b WHERE b.brand_id = g.brand_id) LIKE ? ESCAPE '\\'
+       OR (SELECT t.title FROM goods_types t WHERE t.type_id = g.type_id) LIKE ? ESCAPE '\\')`,
+    [loose, like, like, like],
+    limit - named.length,
+  )
+  return [...named, ...others]
+}

@@ -5,7 +5,9 @@ import { describe, expect, it } from 'vitest'
 import type Database from 'better-sqlite3'
 import { useApi } from '../../test/helpers.ts'
 import { likePattern, looseLikePattern } from '../../domain/catalogue.ts'
-import { refreshSearchIndex } from '../../domain/searchIndex.ts'
+import { candidateGoods, matchingGoodsIds, refreshSearchIndex } from '../../domain/searchIndex.ts'
+
+const candidateArgs = (word: string) => candidateGoods(word).args
 
 /** The search as it was before the index: every product matched by LIKE, the oracle the index must equal. */
 function plainLikeIds(db: Database.Database, word: string): number[] {
@@ -62,6 +64,10 @@ describe('search through the character index', () => {
     for (const [how, word] of words) {
       const expected = plainLikeIds(t.db, word)
       expect(await searchIds(word), `${how}: ${word}`).toEqual(expected)
+      // a common word walks the best sellers instead of sorting its candidates: the same answer
+      const walked = matchingGoodsIds(t.db, word, likePattern(word), looseLikePattern(word), 50, 0)
+      expect(walked, `walked, ${how}: ${word}`).toEqual(expected)
+      expect(matchingGoodsIds(t.db, word, likePattern(word), looseLikePattern(word), 3, 0), `first three, ${how}`).toEqual(expected.slice(0, 3))
     }
     // the table is not empty-handed: the words that should find something do
     for (const word of ['沙', '50%', '🛋️', 'soft CLOUD', brand, category]) expect(plainLikeIds(t.db, word).length, word).toBeGreaterThan(0)
@@ -106,12 +112,34 @@ describe('search through the character index', () => {
       return st
     }) as typeof t.db.prepare
     await searchIds('沙发').finally(() => (t.db.prepare = prepare))
-    const search = ran.find((s) => /FROM goods g\b/.test(s.sql))
-    expect(search).toBeDefined()
-    const plan = (t.db.prepare(`EXPLAIN QUERY PLAN ${search!.sql}`).all(...search!.args) as { detail: string }[]).map((p) => p.detail)
-    const shown = `${search!.sql}\n${plan.join('\n')}`
-    expect(plan.filter((d) => /^SCAN (g|goods)\b/.test(d)), shown).toEqual([])
-    expect(plan.some((d) => /^SEARCH g USING INTEGER PRIMARY KEY/.test(d)), shown).toBe(true)
-    expect(plan.some((d) => /goods_chars/.test(d) && /^SEARCH/.test(d)), shown).toBe(true)
+    const searches = ran.filter((s) => /FROM goods g\b/.test(s.sql))
+    expect(searches.length).toBeGreaterThan(0)
+    for (const search of searches) {
+      const plan = (t.db.prepare(`EXPLAIN QUERY PLAN ${search.sql}`).all(...search.args) as { detail: string }[]).map((p) => p.detail)
+      const shown = `${search.sql}\n${plan.join('\n')}`
+      expect(plan.filter((d) => /^SCAN (g|goods)\b/.test(d)), shown).toEqual([])
+      expect(plan.some((d) => /^SEARCH g USING INTEGER PRIMARY KEY/.test(d)), shown).toBe(true)
+    }
+    expect(ran.some((s) => /goods_chars/.test(s.sql)), 'the candidates come from the index').toBe(true)
+  })
+
+  it('walks the best sellers for a common word and stops at the answer, in order', () => {
+    const word = '沙'
+    const expected = plainLikeIds(t.db, word)
+    expect(expected.length).toBeGreaterThan(3)
+    const ran: string[] = []
+    const prepare = t.db.prepare.bind(t.db)
+    t.db.prepare = ((sql: string) => (ran.push(sql), prepare(sql))) as typeof t.db.prepare
+    try {
+      expect(matchingGoodsIds(t.db, word, likePattern(word), looseLikePattern(word), 3, 0)).toEqual(expected.slice(0, 3))
+    } finally {
+      t.db.prepare = prepare
+    }
+    const walk = ran.find((s) => /INDEXED BY goods_by_sales/.test(s))
+    expect(walk).toBeDefined()
+    const plan = (t.db.prepare(`EXPLAIN QUERY PLAN ${walk!}`).all(...candidateArgs(word), looseLikePattern(word), 3) as { detail: string }[]).map((p) => p.detail)
+    // read off the index in order: no sort of every match
+    expect(plan.join('\n')).toMatch(/SCAN g USING INDEX goods_by_sales/)
+    expect(plan.join('\n')).not.toMatch(/TEMP B-TREE FOR ORDER BY/)
   })
 })

@@ -80,6 +80,8 @@ CREATE INDEX IF NOT EXISTS goods_shop ON goods(shop_id);
 CREATE INDEX IF NOT EXISTS goods_listed ON goods(type_id, sort, goods_id, brand_id, price, sales_volume, goods_name, goods_image,
   goods_introduction) WHERE state = 1;
 CREATE INDEX IF NOT EXISTS goods_on_sale ON goods(sort, goods_id) WHERE state = 1;
+-- search's best sellers first: a common word's fifty are read off this in order, and the walk stops there
+CREATE INDEX IF NOT EXISTS goods_by_sales ON goods(sales_volume DESC, goods_id) WHERE state = 1;
 
 -- carousel pictures of a product, in order
 CREATE TABLE IF NOT EXISTS goods_pictures (

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3'
 import { hashPasswordSync } from '../../auth.ts'
 import { picPath } from '../../pictures.ts'
-import { DEMO_DESIGNER_MOBILE, DEMO_DESIGNER_PASSWORD, DEMO_MOBILE, DEMO_PASSWORD } from '../demo/account.ts'
+import { DEMO_DESIGNER_PASSWORD, DEMO_MOBILE, DEMO_PASSWORD } from '../demo/account.ts'
 import { DESIGNERS, MEMBERS } from '../demo/people.ts'
 import { Rand } from '../demo/random.ts'
 
