@@ -312,12 +312,14 @@ function firstPage(): { path: string; query: Query } {
 
 /**
  * Starts loading the first page's chunk at once, so that it comes over the network while the app is
- * being built rather than after (the stack's own load then finds it loaded).
+ * being built rather than after (the stack's own load then finds it loaded). Answers its route.
  */
-export function preloadFirstPage(): void {
-  pageLoader(firstPage().path)().catch(() => {
+export function preloadFirstPage(): string {
+  const { path } = firstPage()
+  pageLoader(path)().catch(() => {
     // the stack's own load tries again and reports it
   })
+  return path
 }
 
 /** Opens the page of the current URL (or the entry route) and binds the browser's back button. */

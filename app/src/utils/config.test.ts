@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { get, post, ReportedError, TIMEOUT_MS } from './config'
+import { get, post, ReportedError, sendEarly, TIMEOUT_MS } from './config'
 import { signSalt, urlName } from './settings'
 import { hideLoading, toast } from '../platform/toast'
 import { navigateTo } from '../router/pageStack'
@@ -191,5 +191,53 @@ describe('envelope', () => {
     pending[0](answer({ ErrCode: 9, ErrMsg: '错误a', Response: null }))
     await expect(b).resolves.toMatchObject({ Response: 'b' })
     await expect(a).rejects.toMatchObject({ kind: 'business' })
+  })
+})
+
+describe('calls sent early for the first page', () => {
+  const ok = (n: number) => ({ ErrCode: 0, ErrMsg: '', Response: n })
+
+  it('hands the screen the answer of its identical call once, whatever the order of the query', async () => {
+    fetchMock.mockImplementationOnce(async () => answer(ok(1))).mockImplementation(async () => answer(ok(2)))
+    sendEarly('Home/GetHomeTop', { rnd: 1, user_id: 0 })
+    expect(fetchMock).toHaveBeenCalledTimes(0) // still waiting for the digest's chunk
+    expect((await get('Home/GetHomeTop', { user_id: 0, rnd: 1 })).Response).toBe(1)
+    expect(fetchMock).toHaveBeenCalledTimes(1)
+    // a reload asks the back end again
+    expect((await get('Home/GetHomeTop', { user_id: 0, rnd: 1 })).Response).toBe(2)
+    expect(fetchMock).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['another query', () => get('Home/GetHomeTop', { rnd: 1, user_id: 7 })],
+    ['another operation', () => get('Home/GetHomeCenter', { rnd: 1, user_id: 0 })],
+    ['a POST', () => post('Home/GetHomeTop', { rnd: 1, user_id: 0 }, {})],
+  ])('never answers %s', async (_, call) => {
+    fetchMock.mockImplementationOnce(async () => answer(ok(1))).mockImplementation(async () => answer(ok(2)))
+    sendEarly('Home/GetHomeTop', { rnd: 1, user_id: 0 })
+    expect((await call()).Response).toBe(2)
+    // the early one is still there for its own screen
+    expect((await get('Home/GetHomeTop', { rnd: 1, user_id: 0 })).Response).toBe(1)
+  })
+
+  it('asks again once the early answer is old', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      fetchMock.mockImplementationOnce(async () => answer(ok(1))).mockImplementation(async () => answer(ok(2)))
+      sendEarly('Home/GetHomeTop', { rnd: 1 })
+      vi.setSystemTime(Date.now() + 11_000)
+      expect((await get('Home/GetHomeTop', { rnd: 1 })).Response).toBe(2)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('lets the screen report an early call that failed, as its own transport failure', async () => {
+    fetchMock.mockImplementationOnce(async () => Promise.reject(new TypeError('Failed to fetch')))
+    sendEarly('Home/GetHomeTop', { rnd: 1 })
+    const r = await outcome(get('Home/GetHomeTop', { rnd: 1 }))
+    expect(r.error).toBeInstanceOf(ReportedError)
+    expect((r.error as ReportedError).kind).toBe('transport')
+    expect(fetchMock).toHaveBeenCalledTimes(1)
   })
 })

@@ -74,19 +74,54 @@ export function handleEnvelope<T>(data: unknown, src = ''): Envelope<T> {
 // The digest is needed by the first request, not by the first render: it loads beside the screen.
 const signing = () => import('@velora/protocol/sign')
 
+/** Starts loading the digest at once, so the first page's requests do not wait for its chunk. */
+export function warmSigning(): void {
+  signing().catch(() => {
+    // the first request loads it again and reports a failure as its own
+  })
+}
+
+/** The transport: the envelope as the back end sent it, or the failure. */
+async function fetchData(method: 'GET' | 'POST', path: string, params: Params, body: unknown): Promise<unknown> {
+  const { signedQuery } = await signing()
+  const url = `${urlName}${path}?${signedQuery(params, signSalt)}`
+  const res = await fetch(url, {
+    method,
+    headers: { ...authHeader(), ...(method === 'POST' ? { 'Content-Type': 'application/json' } : {}) },
+    body: method === 'POST' ? JSON.stringify(body ?? null) : undefined,
+    signal: AbortSignal.timeout(TIMEOUT_MS),
+  })
+  // the HTTP status is not examined: only the envelope counts
+  return res.json()
+}
+
+// GET calls sent before the screen that asks for them exists (the first page's, while its chunk
+// loads). The screen's own identical call takes the answer once; a later one asks again.
+const early = new Map<string, { at: number; data: Promise<unknown> }>()
+const EARLY_FOR_MS = 10_000
+const earlyKey = (path: string, params: Params) =>
+  `${path}?${JSON.stringify(Object.entries(params).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))}`
+
+/** Sends a GET call now; its answer waits for the screen's identical call for a few seconds. */
+export function sendEarly(path: string, params: Params): void {
+  const data = fetchData('GET', path, params, undefined)
+  data.catch(() => {
+    // the screen's own call reports it
+  })
+  early.set(earlyKey(path, params), { at: Date.now(), data })
+}
+
+function takeEarly(path: string, params: Params): Promise<unknown> | undefined {
+  const key = earlyKey(path, params)
+  const hit = early.get(key)
+  early.delete(key)
+  return hit && Date.now() - hit.at < EARLY_FOR_MS ? hit.data : undefined
+}
+
 async function send<T>(method: 'GET' | 'POST', path: string, params: Params, body: unknown, src?: string): Promise<Envelope<T>> {
   let data: unknown
   try {
-    const { signedQuery } = await signing()
-    const url = `${urlName}${path}?${signedQuery(params, signSalt)}`
-    const res = await fetch(url, {
-      method,
-      headers: { ...authHeader(), ...(method === 'POST' ? { 'Content-Type': 'application/json' } : {}) },
-      body: method === 'POST' ? JSON.stringify(body ?? null) : undefined,
-      signal: AbortSignal.timeout(TIMEOUT_MS),
-    })
-    // the HTTP status is not examined: only the envelope counts
-    data = await res.json()
+    data = await ((method === 'GET' && takeEarly(path, params)) || fetchData(method, path, params, body))
   } catch (e) {
     hideLoading()
     throw new ReportedError('transport', (e as Error)?.message || 'network error')

@@ -39,6 +39,13 @@ vi.mock('./Im', () => ({
 }))
 vi.mock('../api', () => ({ provinceCityArea: vi.fn(), provinceCity: vi.fn() }))
 
+/** the launch's promises, and the idle turn after them in which the region lists are asked for */
+async function settle() {
+  await flushPromises()
+  await new Promise((r) => setTimeout(r, 0))
+  await flushPromises()
+}
+
 const THREE = [{ label: '北京市', value: '110000', children: [{ label: '北京市', value: '110100', children: [] }] }]
 const TWO = [{ label: '北京市', value: '110000', children: [{ label: '北京市', value: '110100' }] }]
 
@@ -70,7 +77,7 @@ describe('launch sequence', () => {
     push.platform = platform
     localStorage.setItem('userinfo', JSON.stringify({ user_id: 57, nick_name: '小王' }))
     await launch()
-    await flushPromises()
+    await settle()
     expect(steps).toEqual(order)
     expect(useStore().Im).toBeTruthy()
   })
@@ -89,24 +96,27 @@ describe('launch sequence', () => {
         }),
     )
     const launched = launch()
-    await flushPromises()
+    await settle()
     expect(steps).not.toContain('provinceCityArea')
     show()
     await launched
     await flushPromises()
+    // their large answers would be parsed while the page draws its data: they wait for an idle turn
+    expect(steps).not.toContain('provinceCityArea')
+    await settle()
     expect(steps.slice(-3)).toEqual(['page asks', 'provinceCityArea', 'provinceCity'])
   })
 
   it('asks for the region lists even when the first page fails to open', async () => {
     vi.mocked(startStack).mockRejectedValueOnce(new Error('chunk failed to load'))
     await expect(launch()).rejects.toThrow('chunk failed to load')
-    await flushPromises()
+    await settle()
     expect(steps).toContain('provinceCity')
   })
 
   it('without a login record creates the chat client but does not log it in', async () => {
     await launch()
-    await flushPromises()
+    await settle()
     expect(steps).toContain('Im.create')
     expect(steps.some((s) => s.startsWith('Im.login'))).toBe(false)
   })
@@ -114,7 +124,7 @@ describe('launch sequence', () => {
   it('stores both region lists exactly as answered, at every launch', async () => {
     localStorage.setItem('provinceCity', JSON.stringify([{ label: '旧', value: '1' }]))
     await launch()
-    await flushPromises()
+    await settle()
     expect(JSON.parse(localStorage.getItem('provinceCityArea')!)).toEqual(THREE)
     expect(JSON.parse(localStorage.getItem('provinceCity')!)).toEqual(TWO)
     expect(provinceCityArea).toHaveBeenCalledWith({ rnd: 1 })
@@ -125,7 +135,7 @@ describe('launch sequence', () => {
     localStorage.setItem('provinceCityArea', JSON.stringify([{ label: '旧', value: '1' }]))
     vi.mocked(provinceCityArea).mockRejectedValue(new ReportedError('transport', 'offline'))
     await launch()
-    await flushPromises()
+    await settle()
     expect(JSON.parse(localStorage.getItem('provinceCityArea')!)).toEqual([{ label: '旧', value: '1' }])
     expect(JSON.parse(localStorage.getItem('provinceCity')!)).toEqual(TWO)
   })
@@ -141,7 +151,7 @@ describe('opened push notification', () => {
   ])('%s', async (_name, extras, opened) => {
     push.platform = 'android'
     await launch()
-    await flushPromises()
+    await settle()
     expect(push.opened).toBeTypeOf('function')
     push.opened!({ notificationExtras: extras })
     if (opened) expect(navigateTo).toHaveBeenCalledWith(opened)
@@ -150,7 +160,7 @@ describe('opened push notification', () => {
 
   it('a browser registers no listener', async () => {
     await launch()
-    await flushPromises()
+    await settle()
     expect(push.opened).toBeNull()
     expect(steps.some((s) => s.startsWith('push.'))).toBe(false)
   })

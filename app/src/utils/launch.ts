@@ -17,6 +17,11 @@ export function refreshRegions(): Promise<unknown> {
   ])
 }
 
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 })
+  else setTimeout(fn, 0)
+}
+
 export async function launch(): Promise<void> {
   const shown = startStack()
   void setupPush((route) => navigateTo(outsideRoute(route)))
@@ -30,6 +35,7 @@ export async function launch(): Promise<void> {
     // by the address form, follow those requests instead of queueing (and being parsed) before them
     await nextTick()
   } finally {
-    void refreshRegions()
+    // their answers are large: parsed while the first page draws its data, they would delay it
+    whenIdle(() => void refreshRegions())
   }
 }
