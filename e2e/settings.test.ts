@@ -206,3 +206,49 @@ describe('installation services', () => {
     expect(await route(page)).toBe('pages/tabBar/my/chat')
   })
 })
+
+describe('rich text from the back end', () => {
+  const HOSTILE =
+    '<h3>协议</h3><p onclick="window.stolen=1">正文</p><script>window.stolen=1</script>' +
+    '<img src="/pic/10x10/a.svg" onerror="window.stolen=1" style="width:2000px"><img src="x:y" onerror="window.stolen=1">' +
+    '<a href="javascript:window.stolen=1">链接</a><iframe src="about:blank"></iframe>'
+
+  it.each([
+    ['pages/tabBar/my/agreement', 'Lib/GetWebSite', { title: '', content: HOSTILE }, 'article'],
+    ['pages/tabBar/my/agreement/agreement', 'Lib/GetWebSite', { title: '', content: HOSTILE }, 'article'],
+    ['pages/tabBar/my/parkIntroduce', 'Lib/GetWebSite', { title: '', content: HOSTILE }, 'article'],
+    [
+      'pages/tabBar/my/installService?id=1',
+      'Lib/GetInstallationServicesDetaile',
+      { id: 1, title: '家具组装', image_url: '', number: 0, service_guarantee: '', quotation_mode: HOSTILE },
+      '.rich',
+    ],
+  ])('%s shows it sanitised', async (to, path, response, box) => {
+    const page = h.page
+    await page.route(new RegExp(`/api/${path}\\?`), (r) =>
+      r.fulfill({ contentType: 'application/json', body: JSON.stringify({ ErrCode: 0, ErrMsg: '', Response: response }) }),
+    )
+    await h.open(to)
+    const content = top(page).locator(box)
+    await content.getByText('正文').waitFor()
+    const html = await content.innerHTML()
+    expect(html).not.toMatch(/<script|onerror|onclick|javascript:|<iframe/)
+    expect(await content.locator('h3').innerText()).toBe('协议')
+    expect(await page.evaluate(() => (window as { stolen?: number }).stolen)).toBeUndefined()
+  })
+
+  it('sizes the park pictures to the screen', async () => {
+    const page = h.page
+    await page.route(/\/api\/Lib\/GetWebSite\?/, (r) =>
+      r.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ ErrCode: 0, ErrMsg: '', Response: { title: '', content: '<p><img src="/pic/1500x300/园区.svg" style="width:2000px"></p>' } }),
+      }),
+    )
+    await h.open('pages/tabBar/my/parkIntroduce')
+    const img = top(page).locator('article img')
+    await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0)
+    const [imgWidth, boxWidth] = await img.evaluate((i) => [i.getBoundingClientRect().width, i.parentElement!.getBoundingClientRect().width])
+    expect(imgWidth).toBeLessThanOrEqual(boxWidth)
+  })
+})
