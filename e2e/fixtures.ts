@@ -15,7 +15,9 @@
  */
 import { DEMO_MOBILE } from '../server/src/db/demo/account.ts'
 import { SPEC_COLUMNS, type SpecRow } from '../server/src/db/specRow.ts'
-import type { Harness } from './harness.ts'
+import { api, type Harness } from './harness.ts'
+import { issueToken } from '../server/src/auth.ts'
+import type { LoginRecord, UserRecord } from '@velora/protocol'
 
 type Db = Harness['server']['db']
 
@@ -225,6 +227,22 @@ export function fixtures(h: Harness) {
         d.prepare('UPDATE order_goods SET refund_status = 1 WHERE order_num = ?').run(line.order_num)
       })()
       return line.order_num
+    },
+
+    /**
+     * A user of its own (questionnaire done) with a login token, for journeys that end an account;
+     * answers the login record the app stores (the member answer with the token).
+     */
+    async account(mobile: string): Promise<LoginRecord> {
+      const d = db()
+      const userId = Number(
+        d.prepare('INSERT INTO users (mobile, nick_name, is_state, created_at) VALUES (?, ?, 1, ?)').run(mobile, `用户${mobile.slice(-4)}`, h.server.env.now())
+          .lastInsertRowid,
+      )
+      const token = issueToken(d, userId, h.server.env.now(), h.server.env.sessionTtlMs)
+      const member = await api<UserRecord>(h.server, 'UserBase/GetMemberInfo', { user_id: userId }, { token })
+      if (member.ErrCode !== 0) throw new Error(`fixtures: the new account answers ${member.ErrMsg}`)
+      return { ...member.Response, token }
     },
   }
 }

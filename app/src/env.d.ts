@@ -6,6 +6,10 @@ interface ImportMetaEnv {
   readonly VITE_SIGN_SALT?: string
   readonly VITE_IM_SDKAPPID?: string
   readonly VITE_IM_SDKAPPKEY?: string
+  /** chat peer of the customer service ("马上咨询"); empty hides the button */
+  readonly VITE_SERVICE_PEER?: string
+  /** version text the about screen shows in a browser (the native shell has its own) */
+  readonly VITE_APP_VERSION?: string
 }
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'

@@ -106,6 +106,7 @@ export const myPoint = /* @__PURE__ */ operation<'myPoint'>('UserBase/GetMyPoint
 export const myCoupons = /* @__PURE__ */ operation<'myCoupons'>('UserBase/GetMyCoupons')
 export const myCollection = /* @__PURE__ */ operation<'myCollection'>('UserBase/GetMyCollection')
 export const MyMedal = /* @__PURE__ */ operation<'MyMedal'>('UserBase/GetMyMedal')
+export const setPayPassword = /* @__PURE__ */ operation<'setPayPassword'>('UserBase/PostSetPayPassword')
 export const recommendImage = /* @__PURE__ */ operation<'recommendImage'>('Community/GetRecommendImage')
 export const community = /* @__PURE__ */ operation<'community'>('Community/GetCommunity')
 export const communityDetails = /* @__PURE__ */ operation<'communityDetails'>('Community/GetCommunityDetails')

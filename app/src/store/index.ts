@@ -61,6 +61,12 @@ export const useStore = defineStore('app', {
     setTotalCount(n: number) {
       this.totalCount = Number(n) || 0
     },
+    /** What one user left here: the next one starts without their badge, address or case draft. */
+    clearUser() {
+      this.address_id = 0
+      this.totalCount = 0
+      this.caseForm = emptyCaseForm()
+    },
   },
 })
 

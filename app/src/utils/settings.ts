@@ -27,5 +27,8 @@ export const signSalt: string = env.VITE_SIGN_SALT
 export const imSdkAppId: number = Number(env.VITE_IM_SDKAPPID || 0)
 export const imSdkAppKey: string = env.VITE_IM_SDKAPPKEY || ''
 
+/** The customer service's chat peer; '' when the build names none (the consultation button hides). */
+export const servicePeer: string = (env.VITE_SERVICE_PEER || '').trim()
+
 /** Sandbox stand-ins (pay page, outside login) exist only outside production. */
 export const sandbox: boolean = Edition !== 1

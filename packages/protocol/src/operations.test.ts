@@ -5,8 +5,8 @@ const AREAS = ['Lib', 'Home', 'Goods', 'ShoppingCart', 'ShippingAddress', 'UserB
 const paths = Object.values(OPERATIONS)
 
 describe('operation table', () => {
-  it('holds the 117 operations, no path twice, the upload outside it', () => {
-    expect(paths).toHaveLength(117)
+  it('holds the 118 operations, no path twice, the upload outside it', () => {
+    expect(paths).toHaveLength(118)
     expect(new Set(paths).size).toBe(paths.length)
     expect(paths).not.toContain(UPLOAD_PATH)
   })

@@ -87,6 +87,8 @@ export const OPERATIONS = {
   myCoupons: 'UserBase/GetMyCoupons',
   myCollection: 'UserBase/GetMyCollection',
   MyMedal: 'UserBase/GetMyMedal',
+  // an addition to the protocol: the catalogue has no operation that stores a payment password
+  setPayPassword: 'UserBase/PostSetPayPassword',
   recommendImage: 'Community/GetRecommendImage',
   community: 'Community/GetCommunity',
   communityDetails: 'Community/GetCommunityDetails',
