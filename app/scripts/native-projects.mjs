@@ -116,6 +116,8 @@ const FILES = [
   ['android/app/src/main/AndroidManifest.xml', androidManifest],
   ['android/app/build.gradle', androidGradle],
   ['android/app/src/main/res/values/strings.xml', androidStrings],
+  // the adaptive launcher icon's layer under the mark: the logo's red
+  ['android/app/src/main/res/values/ic_launcher_background.xml', (t) => t.replace(/(<color name="ic_launcher_background">)[^<]*(<\/color>)/, '$1#C0070E$2')],
   ['ios/App/App/Info.plist', iosInfo],
   ['ios/App/App.xcodeproj/project.pbxproj', iosProject],
   ['ios/App/App/App.entitlements', () => ENTITLEMENTS],
