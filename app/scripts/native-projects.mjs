@@ -38,7 +38,7 @@ const ANDROID_LINKS = `
 `
 
 function androidManifest(s) {
-  s = s.replace(/\n    <!-- Permissions[\s\S]*?(?=<\/manifest>)/, `\n${ANDROID_PERMISSIONS}`)
+  s = s.replace(/\n {4}<!-- Permissions[\s\S]*?(?=<\/manifest>)/, `\n${ANDROID_PERMISSIONS}`)
   // portrait until a screen (the planner) turns it; the activity keeps its state across turns
   s = s.replace(/(android:name="\.MainActivity"\n)(?:\s+android:screenOrientation="[^"]*"\n)?/, `$1            android:screenOrientation="portrait"\n`)
   s = s.replace(/\n\s+<!-- routes opened from outside[\s\S]*?<\/intent-filter>\n[\s\S]*?<\/intent-filter>\n/, '\n')
