@@ -5,7 +5,7 @@ import globals from 'globals'
 import vueNames from './eslint-rules/vueNames.js'
 
 export default [
-  { ignores: ['**/dist/**', '**/node_modules/**', 'server/data/**', 'server/uploads/**', 'e2e/screens/**'] },
+  { ignores: ['**/dist/**', '**/node_modules/**', 'server/data/**', 'server/uploads/**', 'e2e/screens/**', 'app/android/**', 'app/ios/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/essential'],

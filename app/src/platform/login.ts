@@ -4,6 +4,7 @@ import { registerPlugin } from '@capacitor/core'
 import { isNative } from './native'
 import { sandbox, urlName } from '../utils/settings'
 import { frameEntries, sandboxMessage } from './frame'
+import { reportUnavailable } from './unavailable'
 
 export type LoginProvider = 'weixin' | 'qq' | 'sinaweibo' | 'zhifubao' | 'apple'
 
@@ -45,7 +46,12 @@ export async function getProviders(): Promise<string[]> {
 /** Signs in with the provider; rejects when the user refuses or the provider fails. */
 export async function login(provider: string): Promise<void> {
   if (isNative()) {
-    await Native.login({ provider })
+    try {
+      await Native.login({ provider })
+    } catch (e) {
+      reportUnavailable(e, 'login')
+      throw e
+    }
     return
   }
   sandboxCodes[provider] = await sandboxSignIn(provider)

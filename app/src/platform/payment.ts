@@ -5,6 +5,7 @@ import { registerPlugin } from '@capacitor/core'
 import { isNative } from './native'
 import { sandbox } from '../utils/settings'
 import { sandboxFrame, sandboxUrl } from './frame'
+import { isUnavailable, reportUnavailable } from './unavailable'
 
 export type PayProvider = 'wxpay' | 'alipay'
 
@@ -21,7 +22,15 @@ const Payment = registerPlugin<PaymentPlugin>('VeloraPayment')
 
 /** Providers available on this device. Rejects when the query itself fails. */
 export async function getProviders(): Promise<string[]> {
-  if (isNative()) return (await Payment.getProviders()).providers ?? []
+  if (isNative()) {
+    try {
+      return (await Payment.getProviders()).providers ?? []
+    } catch (e) {
+      // a shell without the payment SDK offers no provider
+      if (isUnavailable(e)) return []
+      throw e
+    }
+  }
   return sandbox ? ['alipay', 'wxpay'] : []
 }
 
@@ -35,7 +44,8 @@ export async function requestPayment(provider: PayProvider, orderInfo: OrderInfo
     try {
       await Payment.requestPayment({ provider, orderInfo })
       return true
-    } catch {
+    } catch (e) {
+      reportUnavailable(e, 'payment')
       return false
     }
   }

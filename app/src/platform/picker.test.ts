@@ -1,13 +1,13 @@
 // Picking goes to the camera plug-in in the native shell, to a file input in a browser.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { Camera, MediaTypeSelection } from '@capacitor/camera'
-import { mediaSelection, pickFiles } from './picker'
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
+import { pickFiles, pluginPicks } from './picker'
 
 const shell = vi.hoisted(() => ({ native: false }))
 vi.mock('./native', () => ({ isNative: () => shell.native, platformName: () => (shell.native ? 'android' : 'web') }))
 vi.mock('@capacitor/camera', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@capacitor/camera')>()),
-  Camera: { chooseFromGallery: vi.fn(), takePhoto: vi.fn() },
+  Camera: { pickImages: vi.fn(), getPhoto: vi.fn() },
 }))
 
 beforeEach(() => {
@@ -15,16 +15,16 @@ beforeEach(() => {
   vi.stubGlobal('fetch', vi.fn(async () => new Response(new Blob(['px'], { type: 'image/png' }))))
 })
 
-describe('mediaSelection', () => {
+describe('pluginPicks', () => {
   it.each([
-    ['image/*', MediaTypeSelection.Photo],
-    ['image/png, image/jpeg', MediaTypeSelection.Photo],
-    ['video/*', MediaTypeSelection.Video],
-    ['image/*,video/*', MediaTypeSelection.All],
-    ['application/pdf', null],
-    ['image/*,.pdf', null],
-  ])('%s → %s', (accept, selection) => {
-    expect(mediaSelection(accept)).toBe(selection)
+    ['image/*', true],
+    ['image/png, image/jpeg', true],
+    ['video/*', false],
+    ['image/*,video/*', false],
+    ['application/pdf', false],
+    ['image/*,.pdf', false],
+  ])('%s → %s', (accept, picks) => {
+    expect(pluginPicks(accept)).toBe(picks)
   })
 })
 
@@ -34,25 +34,25 @@ describe('pickFiles in the native shell', () => {
   })
 
   it('takes pictures from the gallery, no more than asked, as readable files', async () => {
-    vi.mocked(Camera.chooseFromGallery).mockResolvedValue({
-      results: ['a', 'b', 'c'].map((n) => ({ type: 0, saved: false, webPath: `capacitor://localhost/_capacitor_file_/${n}.png` })),
+    vi.mocked(Camera.pickImages).mockResolvedValue({
+      photos: ['a', 'b', 'c'].map((n) => ({ format: 'png', webPath: `capacitor://localhost/_capacitor_file_/${n}.png` })),
     })
     const picked = await pickFiles({ count: 2 })
-    expect(Camera.chooseFromGallery).toHaveBeenCalledWith({ mediaType: MediaTypeSelection.Photo, allowMultipleSelection: true, limit: 2 })
+    expect(Camera.pickImages).toHaveBeenCalledWith({ limit: 2 })
     expect(picked.map((p) => p.path)).toEqual(['capacitor://localhost/_capacitor_file_/a.png', 'capacitor://localhost/_capacitor_file_/b.png'])
     expect(picked[0].file).toBeInstanceOf(File)
     expect(picked[0].file.type).toBe('image/png')
   })
 
   it('takes a photo with the camera when asked to', async () => {
-    vi.mocked(Camera.takePhoto).mockResolvedValue({ type: 0, saved: false, webPath: 'capacitor://x/p.jpg' })
+    vi.mocked(Camera.getPhoto).mockResolvedValue({ format: 'jpeg', saved: false, webPath: 'capacitor://x/p.jpg' })
     const picked = await pickFiles({ source: 'camera' })
-    expect(Camera.takePhoto).toHaveBeenCalledTimes(1)
+    expect(Camera.getPhoto).toHaveBeenCalledWith({ source: CameraSource.Camera, resultType: CameraResultType.Uri })
     expect(picked.map((p) => p.path)).toEqual(['capacitor://x/p.jpg'])
   })
 
   it('a cancelled pick gives nothing', async () => {
-    vi.mocked(Camera.chooseFromGallery).mockRejectedValue(new Error('User cancelled photos app'))
+    vi.mocked(Camera.pickImages).mockRejectedValue(new Error('User cancelled photos app'))
     await expect(pickFiles({ count: 9 })).resolves.toEqual([])
   })
 
@@ -62,6 +62,6 @@ describe('pickFiles in the native shell', () => {
     })
     await expect(pickFiles({ accept: 'application/pdf' })).resolves.toEqual([])
     expect(click).toHaveBeenCalledTimes(1)
-    expect(Camera.chooseFromGallery).not.toHaveBeenCalled()
+    expect(Camera.pickImages).not.toHaveBeenCalled()
   })
 })

@@ -1,7 +1,7 @@
 // Picture/video/file picking. In a browser a hidden <input type=file> does it; inside the native
 // shell pictures and videos come from @capacitor/camera (other files still from the input).
 // The picked files are handed out as URLs the web view can read, which the uploader reads back as blobs.
-import { Camera, MediaTypeSelection, type MediaResult } from '@capacitor/camera'
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
 import { isNative } from './native'
 
 export interface PickOptions {
@@ -16,30 +16,27 @@ export interface PickedFile {
   file: File
 }
 
-/** Which camera-plug-in selection serves an accept text; null for files it cannot pick (PDF, …). */
-export function mediaSelection(accept: string): MediaTypeSelection | null {
+/** Whether the camera plug-in serves an accept text: pictures only (videos and other files come from the input). */
+export function pluginPicks(accept: string): boolean {
   const kinds = accept.split(',').map((k) => k.trim().split('/')[0])
-  if (kinds.length && kinds.every((k) => k === 'image')) return MediaTypeSelection.Photo
-  if (kinds.length && kinds.every((k) => k === 'video')) return MediaTypeSelection.Video
-  if (kinds.length && kinds.every((k) => k === 'image' || k === 'video')) return MediaTypeSelection.All
-  return null
+  return kinds.length > 0 && kinds.every((k) => k === 'image')
 }
 
-async function fileOf(m: MediaResult, i: number): Promise<PickedFile | null> {
-  if (!m.webPath) return null
-  const blob = await (await fetch(m.webPath)).blob()
+async function fileOf(webPath: string | undefined, i: number): Promise<PickedFile | null> {
+  if (!webPath) return null
+  const blob = await (await fetch(webPath)).blob()
   const ext = (blob.type.split('/')[1] || 'jpg').replace(/[^a-z0-9]/gi, '')
-  return { path: m.webPath, file: new File([blob], `picked-${i + 1}.${ext}`, { type: blob.type }) }
+  return { path: webPath, file: new File([blob], `picked-${i + 1}.${ext}`, { type: blob.type }) }
 }
 
-async function pickNative(opts: PickOptions, selection: MediaTypeSelection): Promise<PickedFile[]> {
+async function pickNative(opts: PickOptions): Promise<PickedFile[]> {
   const count = opts.count ?? 1
   try {
-    const results =
-      opts.source === 'camera' && selection === MediaTypeSelection.Photo
-        ? [await Camera.takePhoto({})]
-        : (await Camera.chooseFromGallery({ mediaType: selection, allowMultipleSelection: count > 1, limit: count })).results
-    const files = await Promise.all(results.slice(0, count).map(fileOf))
+    const paths =
+      opts.source === 'camera'
+        ? [(await Camera.getPhoto({ source: CameraSource.Camera, resultType: CameraResultType.Uri })).webPath]
+        : (await Camera.pickImages({ limit: count })).photos.map((p) => p.webPath)
+    const files = await Promise.all(paths.slice(0, count).map(fileOf))
     return files.filter((f): f is PickedFile => f !== null)
   } catch {
     // the user cancelled, or refused the permission: nothing picked
@@ -48,8 +45,7 @@ async function pickNative(opts: PickOptions, selection: MediaTypeSelection): Pro
 }
 
 export function pickFiles(opts: PickOptions = {}): Promise<PickedFile[]> {
-  const selection = mediaSelection(opts.accept ?? 'image/*')
-  if (isNative() && selection !== null) return pickNative(opts, selection)
+  if (isNative() && pluginPicks(opts.accept ?? 'image/*')) return pickNative(opts)
   return new Promise((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'

@@ -6,6 +6,7 @@ import { registerPlugin } from '@capacitor/core'
 import { isNative } from './native'
 import { sandbox } from '../utils/settings'
 import { sandboxFrame, sandboxUrl } from './frame'
+import { isUnavailable, reportUnavailable } from './unavailable'
 
 export type ShareProvider = 'weixin' | 'qq'
 export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline' | ''
@@ -38,7 +39,14 @@ const webShare = (): ((data: ShareData) => Promise<void>) | null =>
 
 /** Share providers this device offers. */
 export async function getShareProviders(): Promise<string[]> {
-  if (isNative()) return (await Share.getProviders()).providers ?? []
+  if (isNative()) {
+    try {
+      return (await Share.getProviders()).providers ?? []
+    } catch (e) {
+      if (isUnavailable(e)) return []
+      throw e
+    }
+  }
   return webShare() || sandbox ? ['weixin', 'qq'] : []
 }
 
@@ -48,7 +56,8 @@ export async function share(req: ShareRequest): Promise<boolean> {
     try {
       await Share.share(req)
       return true
-    } catch {
+    } catch (e) {
+      reportUnavailable(e, 'share')
       return false
     }
   }

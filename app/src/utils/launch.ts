@@ -4,6 +4,7 @@ import { nextTick } from 'vue'
 import { provinceCity, provinceCityArea } from '../api'
 import { setupPush } from '../platform/push'
 import { lock } from '../platform/orientation'
+import { isNative } from '../platform/native'
 import { navigateTo, outsideRoute } from '../router'
 import { startStack } from '../router/pageStack'
 import { useStore, $oku } from '../store'
@@ -25,6 +26,8 @@ function whenIdle(fn: () => void): void {
 export async function launch(): Promise<void> {
   const shown = startStack()
   void setupPush((route) => navigateTo(outsideRoute(route)))
+  // links from outside reach only the native shell; their module stays out of a browser's start
+  if (isNative()) void import('../platform/links').then((m) => m.setupLinks((route) => navigateTo(outsideRoute(route))))
   $oku.set('Im', createIm())
   const rec = loginRecord()
   if (rec) void (useStore().Im as Im).login(rec)
