@@ -22,7 +22,8 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 /** Holds the screen's chunk back for a moment, as a slow network does on the first visit. */
 async function slowChunk(page: Page, name: string): Promise<void> {
   await page.route(new RegExp(`/assets/${name}-[\\w-]+\\.js$`), async (r) => {
-    await sleep(400)
+    // long enough for the second tap to land before the screen opens, even on a busy machine
+    await sleep(1500)
     await r.continue()
   })
 }

@@ -1,8 +1,13 @@
 // Rich text from the back end is sanitised before it reaches v-html.
 import DOMPurify from 'dompurify'
 
+/** A web view too old for the sanitiser gets the text alone, never the markup unchecked. */
+const asText = (html: string) => html.replace(/<[^>]*>/g, '').replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
+
 export function safeHtml(html: unknown): string {
   if (typeof html !== 'string' || !html) return ''
+  // DOMPurify hands its input back untouched where it cannot run
+  if (!DOMPurify.isSupported) return asText(html)
   return DOMPurify.sanitize(html, { FORBID_TAGS: ['style', 'form', 'input'], FORBID_ATTR: ['style'] })
 }
 
