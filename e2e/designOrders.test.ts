@@ -138,7 +138,7 @@ describe('a design order from booking to delivery', () => {
     expect(rowOf(orderNo)).toMatchObject({ order_status: 2, area: 90.5, price: 18_000, total_amount: 1_629_000 })
     await waitForRoute(designer, DESIGNER_DETAIL)
     await top(designer).getByRole('button', { name: '查看合同' }).waitFor()
-    await expect(top(designer).locator('.action').count()).resolves.toBe(0)
+    await expect(top(designer).locator('.bottom button').count()).resolves.toBe(0)
 
     expect(await counters(member)).toEqual([start[0] + 1, start[1], start[2]])
 
@@ -184,7 +184,7 @@ describe('a design order from booking to delivery', () => {
     await dialog.getByRole('button', { name: '确认' }).tap()
     await waitForToast(member, '已确认交付')
     expect(rowOf(orderNo).order_status).toBe(4)
-    await expect.poll(() => top(member).locator('.action').count()).toBe(0)
+    await expect.poll(() => top(member).locator('.bottom button').count()).toBe(0)
     expect(await counters(member)).toEqual([start[0], start[1], start[2] + 1])
 
     // ---- both sides show it delivered
@@ -195,7 +195,7 @@ describe('a design order from booking to delivery', () => {
     await card(designer, orderNo).tap()
     await waitForRoute(designer, DESIGNER_DETAIL)
     await top(designer).getByRole('button', { name: '查看合同' }).waitFor()
-    await expect(top(designer).locator('.action').count()).resolves.toBe(0)
+    await expect(top(designer).locator('.bottom button').count()).resolves.toBe(0)
 
     // ---- a contract sent again, out of turn, is refused with a message and changes nothing
     await openAs(designer, `${CONTRACT}?order_no=${orderNo}`)

@@ -54,18 +54,11 @@ export function judge(o: OrderState, action: DesignAction, side: Side): Verdict 
   return { ok: true, next: rule.to }
 }
 
-export interface DesignOrderRow {
+export interface DesignOrderRow extends Booking {
   order_no: string
   user_id: number
   designer_id: number
   order_status: number
-  city_code: string
-  construction_area: number
-  housing_type: number
-  budget: number
-  start_decorate: string
-  end_decorate: string
-  mobile: string
   area: number
   price: number
   total_amount: number
@@ -131,11 +124,16 @@ export function advance(
       WHERE order_no = @order_no AND order_status = @from`
     const changed = db.prepare(sql).run({ ...set, next: verdict.next, order_no: o.order_no, from: o.order_status }).changes
     if (changed === 0) fail('订单状态已变化，请刷新后重试')
-    db.prepare(
-      'INSERT INTO design_order_steps (order_no, action, user_id, from_status, to_status, detail, add_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    ).run(o.order_no, action, actor, o.order_status, verdict.next, JSON.stringify(set), now)
+    recordStep(db, o.order_no, action, actor, o.order_status, verdict.next, JSON.stringify(set), now)
     return verdict.next
   })()
+}
+
+/** One step of an order, by whom, from which status to which, with what it set. */
+export function recordStep(db: Database, orderNo: string, action: string, by: number, from: number, to: number, detail: string, now: number): void {
+  db.prepare(
+    'INSERT INTO design_order_steps (order_no, action, user_id, from_status, to_status, detail, add_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  ).run(orderNo, action, by, from, to, detail, now)
 }
 
 /**
@@ -242,9 +240,7 @@ export function bookDesigner(db: Database, userId: number, designerId: number, b
       budget, start_decorate, end_decorate, mobile, add_time)
       VALUES (@order_no, @user_id, @designer_id, @status, @city_code, @construction_area, @housing_type, @budget, @start_decorate,
       @end_decorate, @mobile, @now)`).run({ ...b, order_no: orderNo, user_id: userId, designer_id: designerId, status: S.toContract, now })
-    db.prepare(
-      'INSERT INTO design_order_steps (order_no, action, user_id, from_status, to_status, detail, add_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    ).run(orderNo, 'book', userId, 0, S.toContract, '', now)
+    recordStep(db, orderNo, 'book', userId, 0, S.toContract, '', now)
   })()
   return orderNo
 }

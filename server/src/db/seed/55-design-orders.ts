@@ -3,6 +3,7 @@ import { DESIGN_ORDER_STATUS as S } from '@velora/protocol'
 import { DEMO_DESIGNER_MOBILE, DEMO_MOBILE } from '../demo/account.ts'
 import { dayText, stampText } from '../../domain/dates.ts'
 import { picPath } from '../../pictures.ts'
+import { recordStep } from '../../domain/designOrders.ts'
 
 const DAY = 86_400
 
@@ -36,8 +37,6 @@ export function seed(db: Database.Database, now: number): void {
     deliver_time, add_time)
     VALUES (@order_no, @user_id, @designer_id, @order_status, @city_code, @construction_area, @housing_type, @budget, @start_decorate,
     @end_decorate, @mobile, @area, @price, @total_amount, @contracts, @design_drawings, @pay_way, @pay_time, @deliver_time, @add_time)`)
-  const step = db.prepare(`INSERT INTO design_order_steps (order_no, action, user_id, from_status, to_status, detail, add_time)
-    VALUES (?, ?, ?, ?, ?, '', ?)`)
   ORDERS.forEach((o, i) => {
     const at = t - o.age * DAY
     const order_no = `S${stampText(at)}${String(100_001 + i)}`
@@ -75,7 +74,7 @@ export function seed(db: Database.Database, now: number): void {
     ]
     for (const [action, by, from, to] of steps) {
       if (to > o.status || (action === 'drawing' && !o.drawing)) continue
-      step.run(order_no, action, by, from, to, at)
+      recordStep(db, order_no, action, by, from, to, '', at)
     }
   })
 }
