@@ -185,6 +185,27 @@ describe('refusals', () => {
   })
 })
 
+describe('paying in the sandbox', () => {
+  it('shows the quoted total on the cashier; a refusal leaves the order unpaid and it can be paid again', async () => {
+    const orderNo = await book()
+    const contract = await upload(PDF, designerUser())
+    await asDesigner('Designer/GetUploadContract', { order_no: orderNo, contract, area: '90.5', price: '180' })
+    const r = await t.asUser('Goods/GetUnifiedOrder', { order_no: orderNo, pay_way: 2 })
+    const tradeNo = r.Response.prepayid
+    const html = await (await t.api.request(`/sandbox/pay?trade_no=${tradeNo}`)).text()
+    expect(html).toContain('<small>¥</small>16290.00')
+    expect(html).toContain(orderNo)
+    await t.api.request('/sandbox/pay/notify', { method: 'POST', body: new URLSearchParams({ trade_no: tradeNo, result: 'refuse' }) })
+    expect(row(orderNo)).toMatchObject({ order_status: 2, pay_time: 0 })
+    expect((await pay(orderNo)).ErrCode).toBe(0)
+    expect(row(orderNo)).toMatchObject({ order_status: 3 })
+    // a second approval of the refused trade settles nothing
+    await t.api.request('/sandbox/pay/notify', { method: 'POST', body: new URLSearchParams({ trade_no: tradeNo, result: 'approve' }) })
+    const steps = t.db.prepare("SELECT COUNT(*) AS n FROM design_order_steps WHERE order_no = ? AND action = 'pay'").get(orderNo)
+    expect(steps).toEqual({ n: 1 })
+  })
+})
+
 describe('the lists', () => {
   it.each([
     [0, null],
