@@ -246,3 +246,28 @@ export function fixtures(h: Harness) {
     },
   }
 }
+
+/**
+ * A small valid one-page PDF (a contract) with a line of text and a red bar, built with its cross
+ * reference table so that a real reader opens it.
+ */
+export function contractPdf(title = 'Design Service Contract'): Buffer {
+  const content = `BT /F1 24 Tf 60 760 Td (${title.replace(/[()\\]/g, '')}) Tj ET\n0.85 0.1 0.1 rg 60 600 475 40 re f\n`
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R >>',
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+    `<< /Length ${content.length} >>\nstream\n${content}endstream`,
+  ]
+  let out = '%PDF-1.4\n'
+  const offsets: number[] = []
+  objects.forEach((o, i) => {
+    offsets.push(out.length)
+    out += `${i + 1} 0 obj\n${o}\nendobj\n`
+  })
+  const xref = out.length
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${offsets.map((n) => `${String(n).padStart(10, '0')} 00000 n \n`).join('')}`
+  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
+  return Buffer.from(out, 'latin1')
+}

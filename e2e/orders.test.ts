@@ -332,7 +332,11 @@ describe('my page', () => {
     await h.open(MY)
     await top(page).getByText('光里的家').waitFor()
     await expect(top(page).locator('.follow').innerText()).resolves.toMatch(new RegExp(`^${follows}\\s*关注\\s*\\|\\s*${fans}\\s*粉丝$`))
-    await expect(top(page).locator('.counter .n').allInnerTexts()).resolves.toEqual(['0', '0', '0'])
+    // the design orders awaiting payment, awaiting delivery, delivered
+    const designCount = db.prepare('SELECT COUNT(*) AS n FROM design_orders WHERE user_id = 1 AND order_status = ?')
+    const designOrders = [2, 3, 4].map((s) => String((designCount.get(s) as { n: number }).n))
+    expect(designOrders).not.toEqual(['0', '0', '0'])
+    await expect(top(page).locator('.counter .n').allInnerTexts()).resolves.toEqual(designOrders)
     await expect.poll(async () => ((await storage(page, 'userinfo')) as { nick_name: string }).nick_name).toBe('光里的家')
     const stored = (await storage(page, 'userinfo')) as Record<string, unknown>
     expect(stored).toMatchObject({ user_id: 1, token: record.token, guanzhu: follows, fensi: fans })

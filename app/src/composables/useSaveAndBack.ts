@@ -5,7 +5,8 @@ import { navigateBack } from '@/router'
 import { showLoading, toast } from '@/platform/toast'
 import { useBusy } from './useBusy'
 
-export function useSaveAndBack() {
+/** `loading` is the blocking indicator's text while the request runs. */
+export function useSaveAndBack(loading = '保存中...') {
   const { busy, run } = useBusy()
   /** saved, and the screen is going back: a second tap adds nothing */
   const saved = ref(false)
@@ -20,7 +21,7 @@ export function useSaveAndBack() {
     if (saved.value) return
     // refused: the form stays filled for another try
     await run(async () => {
-      showLoading('保存中...')
+      showLoading(loading)
       const res = await send()
       saved.value = true
       toast(res.ErrMsg)

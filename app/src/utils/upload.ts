@@ -51,10 +51,11 @@ export class Upload {
   }
 
   uploadFile(done: (urls: string[]) => void): void {
-    void this.run(done)
+    void this.uploaded().then((urls) => urls && done(urls))
   }
 
-  private async run(done: (urls: string[]) => void): Promise<void> {
+  /** The same as a promise: the URLs, or null when it stopped at a failure (already reported). */
+  async uploaded(): Promise<string[] | null> {
     while (this.index < this.imgList.length) {
       showLoading(`正在上传${this.index + 1}/${this.imgList.length}`)
       let answer: Envelope<string>
@@ -62,18 +63,18 @@ export class Upload {
         answer = await uploadOne(this.entry(this.index))
       } catch {
         hideLoading()
-        return
+        return null
       }
       if (envelopeCode(answer) !== 0 || typeof answer.Response !== 'string') {
         hideLoading()
         toast(answer?.ErrMsg || '上传失败')
-        return
+        return null
       }
       this.arr.push(answer.Response)
       this.index += 1
     }
     hideLoading()
     toastSuccess('上传成功！')
-    done(this.arr)
+    return this.arr
   }
 }

@@ -80,3 +80,16 @@ export const OUTSIDE_ACCOUNT = { weixin: 1, qq: 2, weibo: 3, alipay: 4, apple: 5
 
 /** `errcode` in AddWxQQUser's answer: no mobile number is bound to the outside account yet. */
 export const NOT_BOUND = 3
+
+/** order_status of a design-service order; the list tabs send the same numbers as `type` (0 all). */
+export const DESIGN_ORDER_STATUS = { toContract: 1, unpaid: 2, toDeliver: 3, delivered: 4 } as const
+
+export const DESIGN_ORDER_STATUS_LABEL: Readonly<Record<number, string>> = {
+  [DESIGN_ORDER_STATUS.toContract]: '待拟合同',
+  [DESIGN_ORDER_STATUS.unpaid]: '待付款',
+  [DESIGN_ORDER_STATUS.toDeliver]: '待交付',
+  [DESIGN_ORDER_STATUS.delivered]: '已交付',
+}
+
+/** housing_type of a booking: the position in the picker plus one. */
+export const HOUSING_TYPES = ['精装房', '老房重装', '毛坯房'] as const

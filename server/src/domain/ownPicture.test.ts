@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { ownPicturePath } from './ownPicture.ts'
+import { ownDocumentPath, ownPicturePath } from './ownPicture.ts'
 
 const dir = mkdtempSync(join(tmpdir(), 'velora-own-'))
 const PNG = `${'a'.repeat(32)}.png`
@@ -27,5 +27,20 @@ describe('ownPicturePath', () => {
     ['nothing', undefined, null],
   ])('%s', (_case, url, path) => {
     expect(ownPicturePath(url, dir)).toBe(path)
+  })
+})
+
+describe('ownDocumentPath', () => {
+  it.each<[string, unknown, string | null]>([
+    ['our PDF as an absolute URL', `http://localhost:8080/uploads/${PDF}`, `/uploads/${PDF}`],
+    ['our PDF as a path', `/uploads/${PDF}`, `/uploads/${PDF}`],
+    ['a picture we stored', `/uploads/${PNG}`, null],
+    ['a PDF name we never wrote', `/uploads/${'d'.repeat(32)}.pdf`, null],
+    ['a PDF elsewhere', 'https://evil.example/contract.pdf', null],
+    ['a way out of the folder', `/uploads/../${PDF}`, null],
+    ['a demo picture', '/pic/750x240/x.svg', null],
+    ['no text', null, null],
+  ])('%s', (_case, url, path) => {
+    expect(ownDocumentPath(url, dir)).toBe(path)
   })
 })

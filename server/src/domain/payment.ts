@@ -7,6 +7,7 @@ import { fenText, ORDER_STATUS, ORDER_TYPE, PAY_WAY, type WxpayOrder } from '@ve
 import { timeText } from './dates.ts'
 import { joinPaidGroup } from './groups.ts'
 import { ordersToPay } from './orders/read.ts'
+import { designOrderOf, markDesignOrderPaid } from './designOrders.ts'
 
 /** Any code other than 2 is Alipay. */
 export function payWayOf(v: string | number | undefined): 1 | 2 {
@@ -92,7 +93,7 @@ export function alipayOrder(tradeNo: string, amount: number, subject: string, no
 
 /**
  * The provider's notification that a payment went through: the payment is settled and its unpaid
- * orders become paid (group orders start forming). Answers false when nothing was waiting.
+ * orders become paid (group orders start forming), or its design order. Answers false when nothing was waiting.
  */
 export function markPaid(db: Database, tradeNo: string, now: number): boolean {
   return db.transaction((): boolean => {
@@ -100,6 +101,12 @@ export function markPaid(db: Database, tradeNo: string, now: number): boolean {
       | { order_no: string; user_id: number; pay_way: number; state: number }
       | undefined
     if (!pay || pay.state !== 0) return false
+    // a design order's trade settles through the design order's own rules
+    if (designOrderOf(db, pay.order_no)) {
+      const settled = markDesignOrderPaid(db, pay.order_no, pay.pay_way, now)
+      db.prepare('UPDATE payments SET state = ?, notify_time = ? WHERE trade_no = ?').run(settled ? 1 : 2, now, tradeNo)
+      return settled
+    }
     const orders = ordersToPay(db, pay.user_id, pay.order_no).filter((o) => o.order_status === ORDER_STATUS.unpaid)
     // paid meanwhile by another trade, or cancelled: this trade settles nothing and is closed, not "paid"
     if (orders.length === 0) {

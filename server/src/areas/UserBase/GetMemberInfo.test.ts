@@ -14,7 +14,9 @@ describe('baseInfo', () => {
     const { token: _t, ...record } = login.Response
     expect(r.Response).toMatchObject(record)
     expect(r.Response).not.toHaveProperty('token')
-    expect(r.Response).toMatchObject({ guanzhu: 2, fensi: 3, daizhifu_number: 0, daijiaoyu_number: 0, yiwancheng_number: 0 })
+    expect(r.Response).toMatchObject({ guanzhu: 2, fensi: 3 })
+    // the demo member's design orders: one awaiting payment, two awaiting delivery, one delivered
+    expect(r.Response).toMatchObject({ daizhifu_number: 1, daijiaoyu_number: 2, yiwancheng_number: 1 })
   })
 
   it.each([

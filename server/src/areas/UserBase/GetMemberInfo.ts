@@ -1,6 +1,7 @@
 import type { MemberInfo, UserRecord } from '@velora/protocol'
 import { defineHandler, ok, requireUser } from '../../protocol.ts'
 import { userRecord } from '../../domain/accounts.ts'
+import { designOrderCounts } from '../../domain/designOrders.ts'
 
 /** Personal data counts as filled in once the user has a nickname, an avatar, a sex and a region. */
 function personalData(u: UserRecord): number {
@@ -20,15 +21,7 @@ export default defineHandler((ctx) => {
     ...user,
     guanzhu: count('SELECT COUNT(*) AS n FROM follows WHERE user_id = ?'),
     fensi: count('SELECT COUNT(*) AS n FROM follows WHERE user_id_to = ?'),
-    ...designOrderCounts(),
+    ...designOrderCounts(ctx.db, userId),
     personal_data: personalData(user),
   } satisfies MemberInfo)
 })
-
-/**
- * Design-service orders (awaiting payment, awaiting delivery, delivered). The design-order records
- * arrive with the design-service orders; until then a user has none of them.
- */
-function designOrderCounts() {
-  return { daizhifu_number: 0, daijiaoyu_number: 0, yiwancheng_number: 0 }
-}
