@@ -80,3 +80,9 @@ export const OUTSIDE_ACCOUNT = { weixin: 1, qq: 2, weibo: 3, alipay: 4, apple: 5
 
 /** `errcode` in AddWxQQUser's answer: no mobile number is bound to the outside account yet. */
 export const NOT_BOUND = 3
+
+/** What an application to join the platform is: an individual designer, a design institution. */
+export const DESIGNER_TYPE = { individual: 1, institution: 2 } as const
+
+/** Where a designer's, an institution's or a shop's application stands (designers.state, shops.state). */
+export const APPLICATION_STATE = { review: 0, accepted: 1, refused: 2 } as const
