@@ -2,12 +2,11 @@
 // state says where it stands) and a shop's (a `shops` row, open once accepted). The operators decide
 // (the sandbox review page stands in for them); a refusal keeps its reason in application_reviews.
 import type { Database } from 'better-sqlite3'
-import { APPLICATION_STATE, DESIGNER_TYPE, type ApplicationStatus, type DesignerApplication, type ShopApplication } from '@velora/protocol'
+import { APPLICATION_STATE, DESIGNER_TYPE, EDUCATION, type ApplicationStatus, type DesignerApplication, type ShopApplication } from '@velora/protocol'
 import { fail, wholeOf } from '../protocol.ts'
 import { regionName, regionPath } from '../regions.ts'
 import { ownPicturePath } from './ownPicture.ts'
 
-export const EDUCATION = ['小学', '初中', '高中', '本科', '研究生', '博士'] as const
 export const MAX_TAGS = 4
 export const MAX_WORK_PICTURES = 9
 const MAX_TEXT = 200
