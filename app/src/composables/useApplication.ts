@@ -205,11 +205,14 @@ export function takeInstitutionRecord(): unknown {
 export function useApplyStatus() {
   const status = ref<ReturnType<typeof applyStateOf>>(applyStateOf(null))
   const loaded = ref(false)
+  // once: coming back from the login entry without logging in must not send the user there again
+  let sentToLogin = false
 
   async function load(): Promise<void> {
     const user = $userId()
     if (!user) {
-      navigateTo(LOGIN_ENTRY)
+      if (!sentToLogin) navigateTo(LOGIN_ENTRY)
+      sentToLogin = true
       return
     }
     const res = await baseInfo({ user_id: user }).catch(unlessReported)

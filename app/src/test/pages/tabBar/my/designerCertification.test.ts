@@ -6,6 +6,7 @@ import { baseInfo, inDesigner, styleList } from '@/api'
 import { ReportedError } from '@/utils/config'
 import { toast } from '@/platform/toast'
 import { useDesignerChain } from '@/composables/useApplication'
+import { navigateBack } from '@/router'
 import { mountPage, topRoute } from '@/test/mountPage'
 
 vi.mock('@/api', () => ({ inDesigner: vi.fn(), styleList: vi.fn(), baseInfo: vi.fn(), provinceCity: vi.fn() }))
@@ -211,10 +212,14 @@ describe('an application already sent', () => {
     expect(wrapper.findAll('.card')).toHaveLength(2)
   })
 
-  it('logged out, the entry opens the login entry and asks nothing', async () => {
+  it('logged out, the entry opens the login entry once and asks nothing', async () => {
     localStorage.removeItem('userinfo')
     await open('/pages/tabBar/my/designerIn')
     expect(baseInfo).not.toHaveBeenCalled()
     expect((await topRoute())?.path).toBe('pages/login/index')
+    // back without logging in: the entry stays, it does not push the login entry again
+    await navigateBack()
+    await flushPromises()
+    expect((await topRoute())?.path).toBe('pages/tabBar/my/designerIn')
   })
 })
