@@ -127,7 +127,9 @@ export function submitDesigner(db: Database, userId: number, type: number, app: 
   return db.transaction(() => {
     const old = designerOf(db, userId)
     if (old?.state === APPLICATION_STATE.review) fail('您的入驻申请正在审核中，请耐心等待')
-    if (old?.state === APPLICATION_STATE.accepted) fail('您已是认证设计师')
+    if (old?.state === APPLICATION_STATE.accepted) {
+      fail(old.type === DESIGNER_TYPE.institution ? '机构已通过认证，修改资料请点击"发布"' : '您已是认证设计师')
+    }
     const row = {
       ...app,
       user_id: userId,

@@ -135,6 +135,13 @@ describe('designer and institution applications', () => {
     expect(await send(application())).toMatchObject({ ErrCode: 1, ErrMsg: '您已是认证设计师' })
   })
 
+  it('an accepted institution sending again is pointed to publishing its changes', async () => {
+    await send(application(), 2)
+    await review({ kind: 'designer', id: designerId(), result: 'accept', reason: '' })
+    expect(await send(application({ designer_name: '新名字' }), 2)).toMatchObject({ ErrCode: 1, ErrMsg: '机构已通过认证，修改资料请点击"发布"' })
+    expect(designer()).toMatchObject({ state: 1, designer_name: '青禾设计' })
+  })
+
   it('refused: the member sees the reason and what was sent; sending again files it anew', async () => {
     await send(application(), 2)
     expect(await (await review({ kind: 'designer', id: designerId(), result: 'refuse', reason: '  ' })).text()).toContain('请填写拒绝原因')
