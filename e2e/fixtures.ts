@@ -271,3 +271,25 @@ export function contractPdf(title = 'Design Service Contract'): Buffer {
   out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
   return Buffer.from(out, 'latin1')
 }
+
+/**
+ * A new account of its own (questionnaire done, nothing else), logged in on the phone when one is
+ * given; answers its user id. Numbers run from 1960000…, apart from the other journeys' accounts.
+ */
+let accountsMade = 0
+export async function newAccount(h: Harness, phone?: import('playwright-core').Page): Promise<number> {
+  const { issueToken } = await import('../server/src/auth.ts')
+  const { storeRecord } = await import('./harness.ts')
+  accountsMade++
+  const db = h.server.db
+  const id = Number(
+    db
+      .prepare('INSERT INTO users (mobile, nick_name, is_state, created_at) VALUES (?, ?, 1, ?)')
+      .run(`1960000${String(accountsMade).padStart(4, '0')}`, `入驻用户${accountsMade}`, Math.floor(h.server.env.now() / 1000)).lastInsertRowid,
+  )
+  if (phone) {
+    const row = db.prepare('SELECT * FROM users WHERE user_id = ?').get(id) as Record<string, unknown>
+    await storeRecord(phone, h.server, { ...row, password_hash: undefined, token: issueToken(db, id) })
+  }
+  return id
+}

@@ -93,3 +93,12 @@ export const DESIGN_ORDER_STATUS_LABEL: Readonly<Record<number, string>> = {
 
 /** housing_type of a booking: the position in the picker plus one. */
 export const HOUSING_TYPES = ['精装房', '老房重装', '毛坯房'] as const
+
+/** What an application to join the platform is: an individual designer, a design institution. */
+export const DESIGNER_TYPE = { individual: 1, institution: 2 } as const
+
+/** Where a designer's, an institution's or a shop's application stands (designers.state, shops.state). */
+export const APPLICATION_STATE = { review: 0, accepted: 1, refused: 2 } as const
+
+/** The highest education an applicant may give, in the picker's order. */
+export const EDUCATION = ['小学', '初中', '高中', '本科', '研究生', '博士'] as const

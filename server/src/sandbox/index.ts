@@ -5,6 +5,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { Database } from 'better-sqlite3'
 import { isLocalCaller } from '../client.ts'
 import type { ServerEnv } from '../protocol.ts'
+import { escapeHtml, shell } from './page.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -31,10 +32,22 @@ export async function createSandbox(ctx: SandboxCtx): Promise<Hono> {
     if (ctx.env.sandboxOpen || isLocalCaller(c)) return next()
     return c.text('沙盒页面只对本机开放（VELORA_SANDBOX_OPEN=1 可对其他设备开放）', 403)
   })
+  routes.get('/', (c) => c.html(indexPage()))
   for (const f of readdirSync(here).sort()) {
     if (!f.endsWith('.ts') || f === 'index.ts' || f === 'page.ts' || /\.(test|d)\.ts$/.test(f)) continue
     const mod = (await import(pathToFileURL(join(here, f)).href)) as { default: SandboxDef }
     mod.default(routes, ctx)
   }
   return routes
+}
+
+/** The pages an operator or a developer opens by hand (the others are opened by the app). */
+const INDEX_LINKS: [path: string, title: string][] = [
+  ['review', '入驻审核：设计师、设计机构与商家的申请'],
+  ['sms', '短信验证码'],
+]
+
+function indexPage(): string {
+  const links = INDEX_LINKS.map(([path, title]) => `<li><a href="/sandbox/${escapeHtml(path)}">${escapeHtml(title)}</a></li>`).join('')
+  return shell('沙箱', `<main style="padding:16px"><h1 style="font-size:18px">沙箱页面（仅供开发和测试）</h1><ul>${links}</ul></main>`)
 }

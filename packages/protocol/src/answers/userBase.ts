@@ -1,6 +1,7 @@
 // Answers of the UserBase area: the member, invoice titles, orders and after-sales.
 // Order amounts are numbers of yuan (90.5); the screens show them through the money rule.
 import type { UserRecord } from './lib.ts'
+import type { ApplicationStatus } from './designer.ts'
 
 export type MemberInfo = UserRecord & {
   /** people the user follows */
@@ -13,6 +14,8 @@ export type MemberInfo = UserRecord & {
   yiwancheng_number: number
   /** 1 once nickname, avatar, sex and region are filled in */
   personal_data: number
+  /** the member's designer or institution application; null when none was sent */
+  designer_apply: ApplicationStatus | null
 }
 
 export type FocusState = {

@@ -2,6 +2,7 @@ import type { MemberInfo, UserRecord } from '@velora/protocol'
 import { defineHandler, ok, requireUser } from '../../protocol.ts'
 import { userRecord } from '../../domain/accounts.ts'
 import { designOrderCounts } from '../../domain/designOrders.ts'
+import { applicationStatus } from '../../domain/applications.ts'
 
 /** Personal data counts as filled in once the user has a nickname, an avatar, a sex and a region. */
 function personalData(u: UserRecord): number {
@@ -23,5 +24,6 @@ export default defineHandler((ctx) => {
     fensi: count('SELECT COUNT(*) AS n FROM follows WHERE user_id_to = ?'),
     ...designOrderCounts(ctx.db, userId),
     personal_data: personalData(user),
+    designer_apply: applicationStatus(ctx.db, userId),
   } satisfies MemberInfo)
 })
