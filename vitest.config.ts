@@ -17,12 +17,14 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['src/**/*.test.ts'],
           setupFiles: ['./src/test/setup.ts'],
+          // no test here measures time: a busy machine must not turn a slow screen test into a failure
+          testTimeout: 20_000,
           // Vant's style entries import .css, which Node cannot load: let Vite transform Vant
           server: { deps: { inline: ['vant'] } },
         },
       },
       {
-        test: { name: 'server', root: './server', environment: 'node', include: ['src/**/*.test.ts'] },
+        test: { name: 'server', root: './server', environment: 'node', include: ['src/**/*.test.ts'], testTimeout: 20_000 },
       },
       {
         test: { name: 'protocol', root: './packages/protocol', environment: 'node', include: ['src/**/*.test.ts'] },
