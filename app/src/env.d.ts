@@ -6,6 +6,8 @@ interface ImportMetaEnv {
   readonly VITE_SIGN_SALT?: string
   readonly VITE_IM_SDKAPPID?: string
   readonly VITE_IM_SDKAPPKEY?: string
+  readonly VITE_IM_SIGN_URL?: string
+  readonly VITE_IM_HOSTED?: string
 }
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'
