@@ -2,37 +2,12 @@
 // pages and new messages together in order, and what a line of the screens says.
 import { listOf, recordOf, safeSrc } from '@/utils/answer'
 import { $getDateDiff } from '@/utils/utils'
+import type { ChatConversation, ChatMessage } from '@velora/protocol'
 
 export const TEXT_MESSAGE = 1
 export const PICTURE_MESSAGE = 3
 
-/** A message as the screens read it. */
-export interface ChatMessage {
-  msgId: string
-  /** Unix seconds */
-  time: number
-  /** 1 text, 3 picture; other kinds are kept but not drawn */
-  elemType: number
-  sender: string
-  userAvatar: string
-  textElem?: { msg: string }
-  /** `path`: the local file of a picture this phone sent; `imageList`: 0 full size, 1 thumbnail */
-  imageElem?: { path?: string; imageList: { url: string }[] }
-}
-
-export interface Conversation {
-  userId: string
-  showName: string
-  avatar: string
-  unreadCount: number
-  lastMessage: ChatMessage | null
-}
-
-export interface ChatProfile {
-  userId: string
-  userName: string
-  faceUrl: string
-}
+export type { ChatMessage, ChatProfile, ChatConversation as Conversation } from '@velora/protocol'
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
@@ -63,7 +38,7 @@ export function readMessages(v: unknown): ChatMessage[] {
     .filter((m): m is ChatMessage => m !== null)
 }
 
-export function readConversations(v: unknown): Conversation[] {
+export function readConversations(v: unknown): ChatConversation[] {
   return listOf(v).flatMap((c) => {
     const r = recordOf(c)
     const userId = text(r.userId)

@@ -2,6 +2,7 @@
 // is "kf" followed by the shop id and reaches the account the shop belongs to. This file is the one
 // place that knows the rule.
 import type Database from 'better-sqlite3'
+import type { ChatProfile } from '@velora/protocol'
 
 export const SHOP_PEER_PREFIX = 'kf'
 
@@ -12,11 +13,7 @@ export interface Peer {
   userId: number
 }
 
-export interface Profile {
-  userId: string
-  userName: string
-  faceUrl: string
-}
+export type Profile = ChatProfile
 
 /** The chat id of a shop's customer service. */
 export const shopPeer = (shopId: number): string => `${SHOP_PEER_PREFIX}${shopId}`

@@ -1,6 +1,7 @@
 // Chat storage: a message lands in both parties' boxes in one transaction; every read is of one
 // owner's box. Pictures are kept site-relative and made absolute when a message is handed out.
 import type Database from 'better-sqlite3'
+import type { ChatConversation, ChatMessage } from '@velora/protocol'
 import { idSeenBy, profileOf, type Peer } from './peers.ts'
 
 export const HISTORY_PAGE = 10
@@ -20,25 +21,6 @@ interface Row {
   image_path: string
   thumb_path: string
   time: number
-}
-
-/** A message as a client reads it: the fields the screens use, pictures absolute. */
-export interface ChatMessage {
-  msgId: string
-  time: number
-  elemType: number
-  sender: string
-  userAvatar: string
-  textElem?: { msg: string }
-  imageElem?: { imageList: { url: string }[] }
-}
-
-export interface Conversation {
-  userId: string
-  showName: string
-  avatar: string
-  unreadCount: number
-  lastMessage: ChatMessage
 }
 
 export type Content = { elemType: typeof TEXT; text: string } | { elemType: typeof PICTURE; imagePath: string; thumbPath: string }
@@ -98,7 +80,7 @@ export class ChatStore {
   }
 
   /** The owner's conversations, the latest first, with their unread counts and last message. */
-  conversations(owner: number, count = CONVERSATION_LIMIT): Conversation[] {
+  conversations(owner: number, count = CONVERSATION_LIMIT): ChatConversation[] {
     const n = Math.min(Math.max(1, Math.floor(Number(count)) || CONVERSATION_LIMIT), CONVERSATION_LIMIT)
     const rows = this.db
       .prepare(

@@ -45,7 +45,7 @@ describe('the hosted transport', () => {
     const t = new HostedTransport(1400000001, async () => 'sig', async () => sdk as never)
     await t.login({ user_id: 5 })
     expect(sdk.login).toHaveBeenCalledWith({ userID: '5', userSig: 'sig' })
-    const page = await t.history('12', 'x9', 10)
+    const page = await t.history('12', 'x9')
     expect(sdk.getMessageList).toHaveBeenCalledWith({ conversationID: 'C2C12', nextReqMessageID: 'x9' })
     expect(page.map((m) => m.msgId)).toEqual(['b', 'a'])
     const heard = vi.fn()

@@ -10,6 +10,7 @@ import type { LibAnswers } from './lib.ts'
 import type { UserBaseAnswers } from './userBase.ts'
 
 export type * from './cart.ts'
+export type * from './chat.ts'
 export type * from './community.ts'
 export type * from './goods.ts'
 export type * from './home.ts'
