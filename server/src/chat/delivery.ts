@@ -24,8 +24,4 @@ export class Delivery {
   push(userId: number, frame: unknown, except?: Listener): void {
     for (const l of this.open.get(userId) ?? []) if (l !== except) l.send(frame)
   }
-
-  connections(userId: number): number {
-    return this.open.get(userId)?.size ?? 0
-  }
 }
