@@ -111,6 +111,12 @@ describe('the local transport', () => {
     await expect(list).rejects.toThrow('聊天服务连接已断开')
     await vi.advanceTimersByTimeAsync(1000)
     expect(sockets).toHaveLength(2)
+    // the service is not back yet: the next try comes later
+    last().close()
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(sockets).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(sockets).toHaveLength(3)
     last().open()
     await flush()
     expect(last().sent[0]).toMatchObject({ op: 'login', token: 'tok' })

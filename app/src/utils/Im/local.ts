@@ -59,11 +59,11 @@ export class LocalTransport implements ImTransport {
       }
       s.onerror = () => undefined
       s.onclose = () => {
-        if (this.opening && this.socket !== s) {
-          this.opening = null
-          reject(new Error('聊天服务连接失败'))
-        }
-        if (this.socket === s) this.dropped()
+        if (this.socket === s) return this.dropped()
+        // never opened: this attempt failed, and a logged-in client tries again later
+        this.opening = null
+        reject(new Error('聊天服务连接失败'))
+        this.retryLater()
       }
       s.onmessage = (ev) => this.received(ev.data)
     })
@@ -74,6 +74,10 @@ export class LocalTransport implements ImTransport {
     this.socket = null
     for (const p of this.pending.values()) p.reject(new Error('聊天服务连接已断开'))
     this.pending.clear()
+    this.retryLater()
+  }
+
+  private retryLater(): void {
     if (!this.token || this.retryTimer) return
     const wait = RETRY_MS[Math.min(this.retries++, RETRY_MS.length - 1)]
     this.retryTimer = setTimeout(() => {
