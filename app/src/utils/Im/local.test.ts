@@ -126,6 +126,24 @@ describe('the local transport', () => {
     expect(changed).toHaveBeenCalledTimes(1)
   })
 
+  it('a request while the connection is down opens it again, logged in before the request', async () => {
+    const { t, last, sockets } = setup()
+    const login = t.login({ user_id: 5, token: 'tok' })
+    last().open()
+    await flush()
+    last().answer({})
+    await login
+    last().close()
+    const total = t.unreadTotal()
+    expect(sockets).toHaveLength(2)
+    last().open()
+    await flush()
+    expect(last().sent.map((f) => f.op)).toEqual(['login', 'unread'])
+    last().answer({ totalCount: 2 })
+    expect(await total).toBe(2)
+    await t.logout()
+  })
+
   it('does not reconnect after logout', async () => {
     vi.useFakeTimers()
     const { t, sockets, last } = setup()
@@ -134,10 +152,8 @@ describe('the local transport', () => {
     await flush()
     last().answer({})
     await login
-    const out = t.logout()
-    await flush()
-    last().answer({})
-    await out
+    await t.logout()
+    expect(last().sent.at(-1)).toMatchObject({ op: 'logout' })
     last().close()
     await vi.advanceTimersByTimeAsync(60_000)
     expect(sockets).toHaveLength(1)

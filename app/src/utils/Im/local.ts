@@ -55,6 +55,8 @@ export class LocalTransport implements ImTransport {
       s.onopen = () => {
         this.socket = s
         this.opening = null
+        // a connection opened again logs in before anything else it carries (frames keep their order)
+        if (this.token) this.relogin(s)
         resolve(s)
       }
       s.onerror = () => undefined
@@ -82,15 +84,21 @@ export class LocalTransport implements ImTransport {
     const wait = RETRY_MS[Math.min(this.retries++, RETRY_MS.length - 1)]
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null
-      if (!this.token) return
-      this.request('login', { token: this.token }).then(
-        () => {
-          this.retries = 0
-          for (const h of this.conversationHandlers) h()
-        },
-        () => undefined,
-      )
+      if (this.token) this.open().catch(() => undefined)
     }, wait)
+  }
+
+  private relogin(s: SocketLike): void {
+    const id = this.nextId++
+    this.pending.set(id, {
+      // back in: the badge is brought up to date
+      resolve: () => {
+        this.retries = 0
+        for (const h of this.conversationHandlers) h()
+      },
+      reject: () => undefined,
+    })
+    s.send(JSON.stringify({ id, op: 'login', token: this.token }))
   }
 
   private received(data: unknown): void {
@@ -137,7 +145,8 @@ export class LocalTransport implements ImTransport {
     this.token = ''
     if (this.retryTimer) clearTimeout(this.retryTimer)
     this.retryTimer = null
-    if (this.socket?.readyState === OPEN) await this.request('logout').catch(() => undefined)
+    // the service forgets this connection's user; nothing here waits for it to say so
+    if (this.socket?.readyState === OPEN) void this.request('logout').catch(() => undefined)
   }
 
   // the local service names everyone by their account's own name and picture
