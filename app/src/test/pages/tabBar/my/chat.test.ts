@@ -57,6 +57,20 @@ describe('the chat screen', () => {
     },
   )
 
+  it.each([
+    ['nobody is logged in', null, '请先登录后再聊天'],
+    ['the chat service refused the login', { user_id: ME, token: 't' }, '聊天服务未连接，请稍后再试'],
+  ])('says so when %s, and sends nothing', async (_case, record, said) => {
+    if (record) localStorage.setItem('userinfo', JSON.stringify(record))
+    else localStorage.removeItem('userinfo')
+    const refused = new Im(null, { setTotal: () => undefined })
+    useStore().$uStore('Im', refused)
+    const { wrapper } = await mountPage('/pages/tabBar/my/chat?userId=9', { below: ['/pages/tabBar/my/message'] })
+    await flushPromises()
+    expect(wrapper.find('.unavailable').text()).toContain(said)
+    expect(wrapper.find('input').exists()).toBe(false)
+  })
+
   it('draws own messages on the right, own pictures from history from the picture list, and peers’ thumbnails', async () => {
     history = [text(1, '9'), text(2, String(ME)), picture(3, String(ME)), picture(4, '9')]
     const { wrapper } = await mountPage('/pages/tabBar/my/chat?userId=9', { below: ['/pages/tabBar/my/message'] })
