@@ -18,6 +18,10 @@ import { SPEC_COLUMNS, type SpecRow } from '../server/src/db/specRow.ts'
 import { api, type Harness } from './harness.ts'
 import { issueToken } from '../server/src/auth.ts'
 import type { LoginRecord, UserRecord } from '@velora/protocol'
+import type { Page } from 'playwright-core'
+import { resolvePeer } from '../server/src/chat/peers.ts'
+import type { RunningServer } from '../server/src/server.ts'
+import { storeRecord } from './harness.ts'
 
 type Db = Harness['server']['db']
 
@@ -292,4 +296,37 @@ export async function newAccount(h: Harness, phone?: import('playwright-core').P
     await storeRecord(phone, h.server, { ...row, password_hash: undefined, token: issueToken(db, id) })
   }
   return id
+}
+
+let chatUsers = 0
+/**
+ * A fresh account for chat journeys, logged in on the phone when one is given (before `open`: the
+ * app reads the record at launch). Answers its user id.
+ */
+export async function chatUser(server: RunningServer, page?: Page, name?: string): Promise<number> {
+  chatUsers++
+  const nick = name ?? `聊天用户${chatUsers}`
+  const id = Number(
+    server.db
+      .prepare('INSERT INTO users (mobile, nick_name, avatar, is_state, created_at) VALUES (?, ?, ?, 1, ?)')
+      .run(`1980000${String(chatUsers).padStart(4, '0')}`, nick, `/pic/200x200/${encodeURIComponent(nick)}.svg`, Math.floor(server.env.now() / 1000))
+      .lastInsertRowid,
+  )
+  if (page) await loginChatUser(server, page, id)
+  return id
+}
+
+/** Stores a login record of the user on the phone, with a fresh token. */
+export async function loginChatUser(server: RunningServer, page: Page, userId: number): Promise<void> {
+  const row = server.db.prepare('SELECT * FROM users WHERE user_id = ?').get(userId) as Record<string, unknown>
+  await storeRecord(page, server, { ...row, password_hash: undefined, token: issueToken(server.db, userId) })
+}
+
+/** Messages stored as if `from` had sent them to the chat id `to`, in order; answers the texts. */
+export function chatMessages(server: RunningServer, from: number, to: string, texts: string[]): string[] {
+  const peer = resolvePeer(server.db, to)
+  if (!peer) throw new Error(`fixtures: no chat peer ${to}`)
+  const at = Math.floor(server.env.now() / 1000)
+  for (const text of texts) server.chat.store.send(from, peer, { elemType: 1, text }, at)
+  return texts
 }

@@ -10,6 +10,8 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_PEER?: string
   /** version text the about screen shows in a browser (the native shell has its own) */
   readonly VITE_APP_VERSION?: string
+  readonly VITE_IM_SIGN_URL?: string
+  readonly VITE_IM_HOSTED?: string
 }
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'

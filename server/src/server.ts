@@ -11,6 +11,7 @@ import { createEnv } from './env.ts'
 import type { ServerEnv } from './protocol.ts'
 import { configuredOrigin, LOOPBACK_HOST, rootDir, serverDir } from './settings.ts'
 import { startUpkeep } from './upkeep.ts'
+import { attachChat, type ChatService } from './chat/connection.ts'
 import { BACK_END_PATH, createWebApp } from './web.ts'
 
 export interface ServerOptions {
@@ -42,6 +43,8 @@ export interface RunningServer {
   db: Database.Database
   /** the HTTP server, for services that share the port (chat) */
   http: Server
+  /** the chat endpoint on the same port */
+  chat: ChatService
 }
 
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
@@ -72,6 +75,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const url = `http://${shownHost}:${port}`
   env.origin = origin ?? url
   const stopUpkeep = startUpkeep(db, env, opts.log)
+  const chat = attachChat(http, db, env, opts.log)
 
   return {
     url,
@@ -79,9 +83,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     env,
     db,
     http,
+    chat,
     close: () =>
       new Promise<void>((resolve) => {
         stopUpkeep()
+        chat.close()
         http.closeAllConnections()
         http.close(() => {
           db.close()

@@ -13,10 +13,22 @@ let fetchMock: ReturnType<typeof vi.fn>
 
 beforeEach(async () => {
   setActivePinia(createPinia())
-  im = new Im()
-  transport = { login: vi.fn(async () => {}), logout: vi.fn(async () => {}) }
-  im.attach(transport)
-  im.userId = '1'
+  transport = {
+    login: vi.fn(async () => {}),
+    logout: vi.fn(async () => {}),
+    setSelfProfile: vi.fn(async () => {}),
+    conversations: vi.fn(async () => []),
+    history: vi.fn(async () => []),
+    profiles: vi.fn(async () => []),
+    sendText: vi.fn(),
+    sendImage: vi.fn(),
+    markRead: vi.fn(async () => {}),
+    unreadTotal: vi.fn(async () => 5),
+    onMessage: vi.fn(),
+    onConversation: vi.fn(),
+  }
+  im = new Im(transport)
+  await im.login({ user_id: 1, token: 'tok-1' } as never)
   const store = useStore()
   store.$uStore('Im', im)
   store.address_id = 12

@@ -25,7 +25,12 @@ if (!env.VITE_SIGN_SALT) throw new Error('VITE_SIGN_SALT is not set (see .env)')
 export const signSalt: string = env.VITE_SIGN_SALT
 
 export const imSdkAppId: number = Number(env.VITE_IM_SDKAPPID || 0)
-export const imSdkAppKey: string = env.VITE_IM_SDKAPPKEY || ''
+/** the hosted chat's application key: test editions only (a production build signs at `imSignUrl`) */
+export const imSdkAppKey: string = Edition === 1 ? '' : env.VITE_IM_SDKAPPKEY || ''
+/** where the production edition asks for the user's chat signature */
+export const imSignUrl: string = env.VITE_IM_SIGN_URL || ''
+/** a test edition on the hosted chat service instead of the local one */
+export const imHosted: boolean = Edition !== 1 && env.VITE_IM_HOSTED === '1'
 
 /** The customer service's chat peer; '' when the build names none (the consultation button hides). */
 export const servicePeer: string = (env.VITE_SERVICE_PEER || '').trim()

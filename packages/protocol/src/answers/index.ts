@@ -13,6 +13,7 @@ import type { ServicesAnswers } from './services.ts'
 import type { UserBaseAnswers } from './userBase.ts'
 
 export type * from './cart.ts'
+export type * from './chat.ts'
 export type * from './community.ts'
 export type * from './designOrders.ts'
 export type * from './designer.ts'

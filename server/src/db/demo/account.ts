@@ -5,3 +5,7 @@ export const DEMO_PASSWORD = 'velora123'
 /** The first demo designer's account (林知夏, user 18), printed at start beside the member one. */
 export const DEMO_DESIGNER_MOBILE = '13720000000'
 export const DEMO_DESIGNER_PASSWORD = 'design123'
+
+/** The account of the shop of the first demo goods: its chat receives what buyers send to "kf<shop_id>". */
+export const DEMO_SHOP_MOBILE = '13600000001'
+export const DEMO_SHOP_PASSWORD = 'shop123'
