@@ -5,8 +5,15 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { Database } from 'better-sqlite3'
 import { isLocalCaller } from '../client.ts'
 import type { ServerEnv } from '../protocol.ts'
+import { shell } from './page.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
+
+/** Pages of the sandbox that are opened by hand rather than by the app. */
+const SANDBOX_LINKS: [string, string][] = [
+  ['/sandbox/sms', '短信验证码'],
+  ['/sandbox/works', '作品与资料审核（代替平台运营）'],
+]
 
 export interface SandboxCtx {
   db: Database
@@ -36,5 +43,14 @@ export async function createSandbox(ctx: SandboxCtx): Promise<Hono> {
     const mod = (await import(pathToFileURL(join(here, f)).href)) as { default: SandboxDef }
     mod.default(routes, ctx)
   }
+  // the sandbox's own index: the stand-in pages a developer opens by hand
+  routes.get('/', (c) =>
+    c.html(
+      shell(
+        '沙箱',
+        `<main style="padding:16px"><h2>沙箱页面</h2><ul>${SANDBOX_LINKS.map(([href, title]) => `<li><a href="${href}">${title}</a></li>`).join('')}</ul></main>`,
+      ),
+    ),
+  )
   return routes
 }

@@ -8,6 +8,7 @@ import type { GoodsAnswers } from './goods.ts'
 import type { HomeAnswers } from './home.ts'
 import type { LibAnswers } from './lib.ts'
 import type { UserBaseAnswers } from './userBase.ts'
+import type { WorkspaceAnswers } from './workspace.ts'
 
 export type * from './cart.ts'
 export type * from './community.ts'
@@ -15,8 +16,9 @@ export type * from './goods.ts'
 export type * from './home.ts'
 export type * from './lib.ts'
 export type * from './userBase.ts'
+export type * from './workspace.ts'
 
-export interface Answers extends LibAnswers, HomeAnswers, GoodsAnswers, CartAnswers, UserBaseAnswers, CommunityAnswers {}
+export interface Answers extends LibAnswers, HomeAnswers, GoodsAnswers, CartAnswers, UserBaseAnswers, CommunityAnswers, WorkspaceAnswers {}
 
 /** The Response of an operation. */
 export type AnswerOf<P extends string> = P extends keyof Answers ? Answers[P] : unknown
