@@ -6,6 +6,7 @@ import { computed, onBeforeUnmount, ref } from 'vue'
 import { profileProblem } from '@velora/protocol'
 import { designerData, setDesignerInfo } from '@/api'
 import { bus } from '@/utils/bus'
+import { onUnload } from '@/router'
 import { isReported } from '@/utils/config'
 import { recordOf } from '@/utils/answer'
 import { showLoading, toast } from '@/platform/toast'
@@ -45,7 +46,10 @@ export function useDesignerProfile() {
     if (r && typeof r === 'object' && !Array.isArray(r)) record.value = r as ProfileRecord
   }
   bus.on('update', heard)
-  onBeforeUnmount(() => bus.off('update', heard))
+  // the page stack unloads a closed screen; unmounting covers a screen dropped any other way
+  const stop = () => bus.off('update', heard)
+  onUnload(stop)
+  onBeforeUnmount(stop)
 
   async function load(): Promise<void> {
     failed.value = false
