@@ -6,7 +6,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { addDryCargo, styleList } from '@/api'
 import { showLoading, toast } from '@/platform/toast'
 import { ReportedError } from '@/utils/config'
-import { emptyCaseForm, useStore } from '@/store'
+import { emptyCaseForm, useStore, type CaseForm } from '@/store'
 import type { RouteUrl } from '@/router'
 import { mountPage, stackRoutes } from '@/test/mountPage'
 
@@ -44,7 +44,7 @@ describe('publishing a real-scene case', () => {
     expect(wrapper.find('[data-space="0"]').text()).toContain('已描述')
   })
 
-  it.each<[string, Partial<typeof CASE>, string]>([
+  it.each<[string, Partial<CaseForm>, string]>([
     ['an empty form', emptyCaseForm(), '请上传封面'],
     ['no spaces', { space_list: [] }, '请至少添加一个空间'],
     ['a space without descriptions', { space_list: [{ type_title: '厨房', space_list: [] }] }, '「厨房」还没有描述'],
