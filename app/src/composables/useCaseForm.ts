@@ -15,7 +15,9 @@ import { useBusy } from './useBusy'
 /** Leaves the publishing steps: back past exactly the steps on the stack, to the my tab when nothing else is under them. */
 export function leavePublishing(): Promise<void> {
   const way = leaveSteps(getCurrentPages().map((p) => p.path))
-  return 'tab' in way ? switchTab(way.tab) : navigateBack(way.pop)
+  if ('tab' in way) return switchTab(way.tab)
+  // the user may have left the steps already while the message showed
+  return way.pop > 0 ? navigateBack(way.pop) : Promise.resolve()
 }
 
 /** After a publish answer: its message, then leave a moment later so the message can be read. */

@@ -28,6 +28,7 @@ describe('leaving the publishing steps', () => {
     ['through the kind and project data screens', [MY, 'pages/tabBar/my/publishedWork', 'pages/tabBar/my/projectInfo', II], { pop: 3 }],
     ['opened over another screen: that one stays', [MY, 'pages/tabBar/my/designCaseCenter', 'pages/tabBar/my/projectInfoVR'], { pop: 1 }],
     ['opened by link, nothing under it', [II], { tab: '/pages/tabBar/my/index' }],
+    ['already left', [MY, 'pages/tabBar/my/designCaseCenter'], { pop: 0 }],
   ])('%s', (_name, stack, want) => {
     expect(leaveSteps(stack)).toEqual(want)
   })

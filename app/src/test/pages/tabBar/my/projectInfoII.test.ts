@@ -7,7 +7,7 @@ import { addDryCargo, styleList } from '@/api'
 import { showLoading, toast } from '@/platform/toast'
 import { ReportedError } from '@/utils/config'
 import { emptyCaseForm, useStore, type CaseForm } from '@/store'
-import type { RouteUrl } from '@/router'
+import { navigateBack, type RouteUrl } from '@/router'
 import { mountPage, stackRoutes } from '@/test/mountPage'
 
 vi.mock('@/api', () => ({ addDryCargo: vi.fn(), styleList: vi.fn() }))
@@ -89,5 +89,22 @@ describe('publishing a real-scene case', () => {
     await flushPromises()
     expect(await stackRoutes()).toEqual(['pages/tabBar/my/index', 'pages/tabBar/my/projectInfoII'])
     expect(useStore().caseForm).toEqual(CASE)
+  })
+})
+
+describe('leaving after publishing', () => {
+  it('a user who went back while the message showed is not taken any further', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    setActivePinia(createPinia())
+    useStore().caseForm = structuredClone(CASE)
+    vi.mocked(addDryCargo).mockResolvedValue({ ErrCode: 0, ErrMsg: '发布成功，请等待审核', Response: { dry_id: 9, audit_status: 1 } } as never)
+    await open([MY, '/pages/tabBar/my/designCaseCenter'])
+    await publish()
+    await flushPromises()
+    await navigateBack()
+    vi.advanceTimersByTime(800)
+    await flushPromises()
+    expect(await stackRoutes()).toEqual(['pages/tabBar/my/index', 'pages/tabBar/my/designCaseCenter'])
+    expect(useStore().caseForm).toEqual(emptyCaseForm())
   })
 })
