@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { picPath } from '../../pictures.ts'
 import { useApi } from '../../test/helpers.ts'
+import { from } from '../../test/remote.ts'
 import { balanceFen, creditDesignOrderIncome } from '../../domain/designerFunds.ts'
 
 /** the demo designer 林知夏 */
@@ -228,5 +229,13 @@ describe('the review desk', () => {
     const page = await (await t.api.request('http://127.0.0.1/sandbox/works')).text()
     expect(page).toContain('&#60;b&#62;新案例&#60;/b&#62;')
     expect(page).toContain('沙箱')
+  })
+
+  it.each(['192.168.1.20', '::ffff:10.0.0.5'])('answers nobody but this machine (%s), and decides nothing for them', async (address) => {
+    const r = await t.asUser('Designer/PostAddDryCargo', { type: 1 }, { body: realCase() })
+    expect((await t.api.request('http://127.0.0.1/sandbox/works', {}, from(address))).status).toBe(403)
+    const post = await t.api.request('http://127.0.0.1/sandbox/works/case', { method: 'POST', body: new URLSearchParams({ id: String(r.Response.dry_id), result: 'accept' }) }, from(address))
+    expect(post.status).toBe(403)
+    expect(t.db.prepare('SELECT audit_status FROM dry_cargo WHERE dry_id = ?').get(r.Response.dry_id)).toEqual({ audit_status: 1 })
   })
 })
