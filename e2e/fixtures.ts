@@ -13,7 +13,8 @@
  * Everything belongs to the demo user (the one loginAsDemo logs in). Rows are stamped with the
  * server's clock, so a made order heads its list and an unpaid one is not closed as overdue.
  */
-import { DEMO_MOBILE } from '../server/src/db/demo/account.ts'
+import { DEMO_DESIGNER_MOBILE, DEMO_MOBILE } from '../server/src/db/demo/account.ts'
+import { creditDesignOrderIncome } from '../server/src/domain/designerFunds.ts'
 import { SPEC_COLUMNS, type SpecRow } from '../server/src/db/specRow.ts'
 import { api, type Harness } from './harness.ts'
 import { issueToken } from '../server/src/auth.ts'
@@ -61,6 +62,7 @@ const PAID = new Set([2, 3, 4, 5, 7, 8])
 const CANCELLED = 6
 const GROUP_ORDER = 3
 const HOUR = 3600
+let designOrders = 0
 
 /** China time as the digits an order number starts with (20250601103000). */
 function stamp(sec: number): string {
@@ -247,6 +249,21 @@ export function fixtures(h: Harness) {
       const member = await api<UserRecord>(h.server, 'UserBase/GetMemberInfo', { user_id: userId }, { token })
       if (member.ErrCode !== 0) throw new Error(`fixtures: the new account answers ${member.ErrMsg}`)
       return { ...member.Response, token }
+    },
+
+    /**
+     * A paid design order's money for the demo designer, credited the way the design-order payment
+     * credits it; answers the order number.
+     */
+    designOrderIncome(feeYuan: number): string {
+      const d = db()
+      const designer = d.prepare('SELECT d.designer_id FROM designers d JOIN users u ON u.user_id = d.user_id WHERE u.mobile = ?').get(DEMO_DESIGNER_MOBILE) as
+        | { designer_id: number }
+        | undefined
+      if (!designer) throw new Error('fixtures: the demo designer is missing')
+      const orderNo = `D${stamp(nowSec())}${String(++designOrders).padStart(3, '0')}`
+      creditDesignOrderIncome(d, { designerId: designer.designer_id, orderNo, feeFen: fen(feeYuan), now: nowSec() })
+      return orderNo
     },
   }
 }

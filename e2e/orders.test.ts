@@ -363,24 +363,24 @@ describe('my page', () => {
       await h.open(MY)
       await expect.poll(() => top(page).getByText('成为认证设计师').count()).toBe(0)
       await top(page).getByRole('button', { name: '切换身份' }).tap()
-      await top(page).getByText('设计师工作台即将上线').waitFor()
+      await top(page).locator('.my-design').waitFor()
       expect(await storage(page, 'isdesign')).toBe(1)
 
       // a restart keeps the face
       await h.open(MY)
-      await top(page).getByText('设计师工作台即将上线').waitFor()
+      await top(page).locator('.my-design').waitFor()
 
       // another designer on the same phone starts in the member view
       db.prepare('UPDATE users SET is_designer = 1 WHERE user_id = 18').run()
       await storeRecord(page, h.server, { user_id: 18, token: issueToken(db, 18), is_designer: 1 })
       await h.open(MY)
       await top(page).locator('.person').waitFor()
-      await expect(top(page).getByText('设计师工作台即将上线').count()).resolves.toBe(0)
+      await expect(top(page).locator('.my-design').count()).resolves.toBe(0)
 
       // back as the first user, the panel switches back to the member view
       await loginAsDemo(page)
       await h.open(MY)
-      await top(page).getByRole('button', { name: '切换到会员视图' }).tap()
+      await top(page).locator('.my-design').getByRole('button', { name: '切换身份' }).tap()
       await top(page).locator('.person').waitFor()
       expect(await storage(page, 'isdesign')).toBe(false)
     } finally {

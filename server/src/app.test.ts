@@ -144,6 +144,9 @@ describe('paged lists', async () => {
   const present = PAGED.filter((p) => built.includes(p))
   const { call, db } = await makeApi()
   const token = loginAs(db, 1)
+  // the designer's workspace answers its designer only: the demo designer (user 18) asks there
+  const designerToken = loginAs(db, 18)
+  const as = (path: string) => (path.startsWith('Designer/') ? { user_id: 18, token: designerToken } : { user_id: 1, token })
   // ids that name demo rows of the operations that need one
   const circle = (db.prepare('SELECT MIN(lable_id) AS id FROM lables WHERE kind = 2').get() as { id: number }).id
   const params = { user_id: 1, type: 1, goods_id: 1, shop_id: 1, time_id: 1, designer_id: 1, lable_id: circle, obj_id: 1 }
@@ -156,12 +159,13 @@ describe('paged lists', async () => {
   })
 
   it.each(present)('%s carries Total, the same on every page', async (path) => {
-    const first = await call(path, { ...params, page: 1, pagesize: 2 }, { token })
+    const { user_id, token } = as(path)
+    const first = await call(path, { ...params, user_id, page: 1, pagesize: 2 }, { token })
     expect(first.ErrCode).toBe(0)
     expect(Array.isArray(rowsOf(first))).toBe(true)
     expect(Number.isInteger(first.Total)).toBe(true)
     expect(first.Total).toBeGreaterThanOrEqual(rowsOf(first).length)
-    const second = await call(path, { ...params, page: 2, pagesize: 2 }, { token })
+    const second = await call(path, { ...params, user_id, page: 2, pagesize: 2 }, { token })
     expect(second.Total).toBe(first.Total)
     expect(rowsOf(first).length + rowsOf(second).length).toBe(Math.min(4, first.Total!))
   })

@@ -58,6 +58,10 @@ export const useStore = defineStore('app', {
       const v = path === 'Im' && value && typeof value === 'object' ? markRaw(value) : value
       setPath(this.$state as unknown as Record<string, unknown>, path, v)
     },
+    /** The case form back to empty: after a case is published, and when the user logs out. */
+    clearCaseForm() {
+      this.caseForm = emptyCaseForm()
+    },
     setTotalCount(n: number) {
       this.totalCount = Number(n) || 0
     },

@@ -8,6 +8,7 @@ import { DESIGN_ORDER_STATUS as S, DESIGN_ORDER_STATUS_LABEL, fenYuan, HOUSING_T
 import { fail } from '../protocol.ts'
 import { dayText, stampText, timeText } from './dates.ts'
 import { regionName, regionPath } from '../regions.ts'
+import { creditDesignOrderIncome } from './designerFunds.ts'
 
 export type Side = 'client' | 'designer'
 export type DesignAction = 'contract' | 'pay' | 'drawing' | 'deliver'
@@ -144,6 +145,7 @@ export function markDesignOrderPaid(db: Database, orderNo: string, payWay: numbe
   const o = designOrderOf(db, orderNo)
   if (!o || !judge(o, 'pay', 'client').ok) return false
   advance(db, o, 'pay', 'client', o.user_id, now, { pay_way: payWay, pay_time: now })
+  creditDesignOrderIncome(db, { designerId: o.designer_id, orderNo, feeFen: o.total_amount, now })
   return true
 }
 
@@ -313,12 +315,23 @@ export function designOrderDetail(db: Database, side: Side, o: DesignOrderRow): 
   }
 }
 
-/** The my page's counters: the client's orders awaiting payment, awaiting delivery, delivered. */
-export function designOrderCounts(db: Database, userId: number): { daizhifu_number: number; daijiaoyu_number: number; yiwancheng_number: number } {
-  const rows = db.prepare('SELECT order_status, COUNT(*) AS n FROM design_orders WHERE user_id = ? GROUP BY order_status').all(userId) as {
+/** How many orders of one side (the client's user_id, or the designer's designer_id) stand at each status. */
+function countsByStatus(db: Database, side: 'user_id' | 'designer_id', id: number): (status: number) => number {
+  const rows = db.prepare(`SELECT order_status, COUNT(*) AS n FROM design_orders WHERE ${side} = ? GROUP BY order_status`).all(id) as {
     order_status: number
     n: number
   }[]
-  const n = (s: number) => rows.find((r) => r.order_status === s)?.n ?? 0
+  return (s) => rows.find((r) => r.order_status === s)?.n ?? 0
+}
+
+/** The my page's counters: the client's orders awaiting payment, awaiting delivery, delivered. */
+export function designOrderCounts(db: Database, userId: number): { daizhifu_number: number; daijiaoyu_number: number; yiwancheng_number: number } {
+  const n = countsByStatus(db, 'user_id', userId)
   return { daizhifu_number: n(S.unpaid), daijiaoyu_number: n(S.toDeliver), yiwancheng_number: n(S.delivered) }
+}
+
+/** The designer panel's counters: the designer's orders awaiting payment, awaiting delivery, delivered. */
+export function designerOrderCounts(db: Database, designerId: number): { daifukuan: number; daijiaofu: number; yiwancheng: number } {
+  const n = countsByStatus(db, 'designer_id', designerId)
+  return { daifukuan: n(S.unpaid), daijiaofu: n(S.toDeliver), yiwancheng: n(S.delivered) }
 }

@@ -44,6 +44,7 @@ export async function createSandbox(ctx: SandboxCtx): Promise<Hono> {
 /** The pages an operator or a developer opens by hand (the others are opened by the app). */
 const INDEX_LINKS: [path: string, title: string][] = [
   ['review', '入驻审核：设计师、设计机构与商家的申请'],
+  ['works', '作品与资料审核：设计师的案例与资料修改'],
   ['sms', '短信验证码'],
 ]
 

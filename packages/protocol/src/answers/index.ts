@@ -11,6 +11,7 @@ import type { HomeAnswers } from './home.ts'
 import type { LibAnswers } from './lib.ts'
 import type { ServicesAnswers } from './services.ts'
 import type { UserBaseAnswers } from './userBase.ts'
+import type { WorkspaceAnswers } from './workspace.ts'
 
 export type * from './cart.ts'
 export type * from './chat.ts'
@@ -22,8 +23,9 @@ export type * from './home.ts'
 export type * from './lib.ts'
 export type * from './services.ts'
 export type * from './userBase.ts'
+export type * from './workspace.ts'
 
-export interface Answers extends LibAnswers, HomeAnswers, GoodsAnswers, CartAnswers, UserBaseAnswers, CommunityAnswers, ServicesAnswers, DesignOrderAnswers, DesignerAnswers {}
+export interface Answers extends LibAnswers, HomeAnswers, GoodsAnswers, CartAnswers, UserBaseAnswers, CommunityAnswers, ServicesAnswers, DesignOrderAnswers, DesignerAnswers, WorkspaceAnswers {}
 
 /** The Response of an operation. */
 export type AnswerOf<P extends string> = P extends keyof Answers ? Answers[P] : unknown

@@ -203,6 +203,9 @@ describe('paying in the sandbox', () => {
     await t.api.request('/sandbox/pay/notify', { method: 'POST', body: new URLSearchParams({ trade_no: tradeNo, result: 'approve' }) })
     const steps = t.db.prepare("SELECT COUNT(*) AS n FROM design_order_steps WHERE order_no = ? AND action = 'pay'").get(orderNo)
     expect(steps).toEqual({ n: 1 })
+    // the designer is paid the total once, whatever the provider repeats
+    const income = t.db.prepare('SELECT SUM(value_fen) AS fen, COUNT(*) AS n FROM designer_funds WHERE order_no = ?').get(orderNo)
+    expect(income).toEqual({ fen: 1_629_000, n: 1 })
   })
 })
 
