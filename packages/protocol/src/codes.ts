@@ -80,3 +80,17 @@ export const OUTSIDE_ACCOUNT = { weixin: 1, qq: 2, weibo: 3, alipay: 4, apple: 5
 
 /** `errcode` in AddWxQQUser's answer: no mobile number is bound to the outside account yet. */
 export const NOT_BOUND = 3
+
+/** A user's `sex` as stored (0 not set) and the label personal data shows and sends. */
+export const SEX = { male: 1, female: 2 } as const
+
+export const SEX_LABEL: Readonly<Record<number, string>> = {
+  [SEX.male]: '男',
+  [SEX.female]: '女',
+}
+
+/** `type` of myMessage: which notification list. */
+export const MESSAGE_LIST = { system: 1, comments: 2 } as const
+
+/** `type` of myFocusOn: the people the user follows, or the user's fans. */
+export const FOCUS_LIST = { following: 1, fans: 2 } as const

@@ -7,6 +7,7 @@ import { fenText, ORDER_STATUS, ORDER_TYPE, PAY_WAY, type WxpayOrder } from '@ve
 import { timeText } from './dates.ts'
 import { joinPaidGroup } from './groups.ts'
 import { ordersToPay } from './orders/read.ts'
+import { changePoints, pointsEarned, POINT_REMARK } from './points.ts'
 
 /** Any code other than 2 is Alipay. */
 export function payWayOf(v: string | number | undefined): 1 | 2 {
@@ -119,6 +120,7 @@ export function markPaid(db: Database, tradeNo: string, now: number): boolean {
         goods_number: number
       }[]
       for (const l of lines) sold.run(l.goods_number, l.goods_id)
+      changePoints(db, pay.user_id, pointsEarned(o.combined), POINT_REMARK.earned, o.order_no, now)
     }
     return true
   })()

@@ -7,6 +7,7 @@ import type { CommunityAnswers } from './community.ts'
 import type { GoodsAnswers } from './goods.ts'
 import type { HomeAnswers } from './home.ts'
 import type { LibAnswers } from './lib.ts'
+import type { ProfileAnswers } from './profile.ts'
 import type { UserBaseAnswers } from './userBase.ts'
 
 export type * from './cart.ts'
@@ -14,9 +15,10 @@ export type * from './community.ts'
 export type * from './goods.ts'
 export type * from './home.ts'
 export type * from './lib.ts'
+export type * from './profile.ts'
 export type * from './userBase.ts'
 
-export interface Answers extends LibAnswers, HomeAnswers, GoodsAnswers, CartAnswers, UserBaseAnswers, CommunityAnswers {}
+export interface Answers extends LibAnswers, HomeAnswers, GoodsAnswers, CartAnswers, UserBaseAnswers, CommunityAnswers, ProfileAnswers {}
 
 /** The Response of an operation. */
 export type AnswerOf<P extends string> = P extends keyof Answers ? Answers[P] : unknown
