@@ -39,3 +39,6 @@ export const questionnaire2Url = (p: { user_id: string; decorate_state1: number 
 
 /** One conversation: `peer` is a user id, or "kf" followed by a shop id for that shop's customer service. */
 export const chatUrl = (peer: string | number) => routeUrl('pages/tabBar/my/chat', { userId: peer })
+
+/** A user's home page; without a user, the logged-in user's own. */
+export const homePageUrl = (userId?: number) => routeUrl('pages/tabBar/my/homePage', { user_id_to: userId || undefined })

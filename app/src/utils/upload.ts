@@ -54,6 +54,11 @@ export class Upload {
     void this.run(done)
   }
 
+  /** The same run, awaited: the URLs, or null when it stopped (its message, if any, already shown). */
+  uploadAll(): Promise<string[] | null> {
+    return new Promise((resolve) => void this.run(resolve).then(() => resolve(null)))
+  }
+
   private async run(done: (urls: string[]) => void): Promise<void> {
     while (this.index < this.imgList.length) {
       showLoading(`正在上传${this.index + 1}/${this.imgList.length}`)
