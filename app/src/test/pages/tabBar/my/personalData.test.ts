@@ -2,13 +2,13 @@
 // answer leaves every field as the user left it.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { personalData, setMemberInfo } from '@/api'
+import { personalData, provinceCity, setMemberInfo } from '@/api'
 import { ReportedError } from '@/utils/config'
 import { toast } from '@/platform/toast'
 import { $local } from '@/utils/utils'
 import { mountPage } from '@/test/mountPage'
 
-vi.mock('@/api', () => ({ personalData: vi.fn(), setMemberInfo: vi.fn() }))
+vi.mock('@/api', () => ({ personalData: vi.fn(), setMemberInfo: vi.fn(), provinceCity: vi.fn() }))
 vi.mock('@/platform/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), toastSuccess: vi.fn() }))
 
 const loaded = { avatar: 'http://h/pic/a.svg', nick_name: '住进光里', sex: '女', city: '上海市', personal_introduction: '想要阳光' }
@@ -92,5 +92,16 @@ describe('personal data', () => {
     wrapper.findAllComponents({ name: 'van-picker' })[0].vm.$emit('confirm', { selectedValues: [1] })
     await flushPromises()
     expect(lineText('sex')).toBe('男')
+  })
+
+  it('opened before the regions were cached, the region line asks for them once and keeps them', async () => {
+    localStorage.removeItem('provinceCity')
+    vi.mocked(provinceCity).mockResolvedValueOnce(answer(TREE) as never)
+    await open()
+    await wrapper.find('[data-line="region"]').trigger('click')
+    await flushPromises()
+    expect(provinceCity).toHaveBeenCalledTimes(1)
+    expect(wrapper.findComponent({ name: 'van-picker' }).props('columns')).toEqual(TREE)
+    expect($local.fetch('provinceCity')).toEqual(TREE)
   })
 })
