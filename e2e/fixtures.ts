@@ -265,6 +265,22 @@ export function fixtures(h: Harness) {
       creditDesignOrderIncome(d, { designerId: designer.designer_id, orderNo, feeFen: fen(feeYuan), now: nowSec() })
       return orderNo
     },
+
+    /** Another member (no login of their own); answers the user id. */
+    member(nick: string): number {
+      made += 1
+      return Number(
+        db()
+          .prepare("INSERT INTO users (mobile, nick_name, avatar, is_state, created_at) VALUES (?, ?, '/pic/80x80/头像.svg', 1, ?)")
+          .run(`1660000${String(made).padStart(4, '0')}`, nick, h.server.env.now()).lastInsertRowid,
+      )
+    },
+
+    /** Collects through the back end as the demo user (for the screens that are not there to tap). */
+    async collect(type: number, id: number): Promise<void> {
+      const res = await api(h.server, 'Goods/GetAddCollection', { user_id: demoUser(), type, goods_article_id: id, collection_type: 1 }, { token: issueToken(db(), demoUser()) })
+      if (Number(res.ErrCode) !== 0) throw new Error(`fixtures: collecting ${type}/${id} refused: ${res.ErrMsg}`)
+    },
   }
 }
 

@@ -46,3 +46,6 @@ export const pdfUrl = (src: string) => routeUrl('pages/tabBar/my/pdf', { src })
 /** A design order's detail on the client's side, and on the designer's. */
 export const pendingDeliveryDetUrl = (order_no: string) => routeUrl('pages/tabBar/my/pendingDeliveryDet', { order_no })
 export const designOrderDetUrl = (order_no: string) => routeUrl('pages/tabBar/my/designOrderDet', { order_no })
+
+/** A user's home page; without a user, the logged-in user's own. */
+export const homePageUrl = (userId?: number) => routeUrl('pages/tabBar/my/homePage', { user_id_to: userId || undefined })

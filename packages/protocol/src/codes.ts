@@ -102,3 +102,17 @@ export const APPLICATION_STATE = { review: 0, accepted: 1, refused: 2 } as const
 
 /** The highest education an applicant may give, in the picker's order. */
 export const EDUCATION = ['小学', '初中', '高中', '本科', '研究生', '博士'] as const
+
+/** A user's `sex` as stored (0 not set) and the label personal data shows and sends. */
+export const SEX = { male: 1, female: 2 } as const
+
+export const SEX_LABEL: Readonly<Record<number, string>> = {
+  [SEX.male]: '男',
+  [SEX.female]: '女',
+}
+
+/** `type` of myMessage: which notification list. */
+export const MESSAGE_LIST = { system: 1, comments: 2 } as const
+
+/** `type` of myFocusOn: the people the user follows, or the user's fans. */
+export const FOCUS_LIST = { following: 1, fans: 2 } as const

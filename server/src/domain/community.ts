@@ -34,11 +34,13 @@ const POST_COLUMNS = `d.dry_id, d.user_id, d.title, d.content, d.image_url, d.ad
 
 const LISTED = `d.kind = ${POST_KIND} AND d.audit_status = ${APPROVED}`
 
-/** Which posts a feed holds, as SQL over dry_cargo d with the named parameters @viewer and @lable. */
+/** Which posts a feed holds, as SQL over dry_cargo d with the named parameters @viewer, @lable and @author. */
 export const FEEDS = {
   recommended: 'd.is_recommend = 1',
   followed: 'd.user_id IN (SELECT user_id_to FROM follows WHERE user_id = @viewer)',
   circle: 'd.lable_id = @lable',
+  /** one user's posts (a home page) */
+  author: 'd.user_id = @author',
 } as const
 
 export type Feed = keyof typeof FEEDS
@@ -72,9 +74,10 @@ export function listPosts(
   viewer: number,
   page: { limit: number; offset: number },
   lable = 0,
+  author = 0,
 ): { rows: PostSummary[]; total: number } {
   const where = `${LISTED} AND ${FEEDS[feed]}`
-  const params = { viewer, lable }
+  const params = { viewer, lable, author }
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM dry_cargo d WHERE ${where}`).get(params) as { n: number }).n
   const rows = db
     .prepare(

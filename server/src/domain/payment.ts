@@ -8,6 +8,7 @@ import { timeText } from './dates.ts'
 import { joinPaidGroup } from './groups.ts'
 import { ordersToPay } from './orders/read.ts'
 import { designOrderOf, markDesignOrderPaid } from './designOrders.ts'
+import { changePoints, pointsEarned, POINT_REMARK } from './points.ts'
 
 /** Any code other than 2 is Alipay. */
 export function payWayOf(v: string | number | undefined): 1 | 2 {
@@ -126,6 +127,7 @@ export function markPaid(db: Database, tradeNo: string, now: number): boolean {
         goods_number: number
       }[]
       for (const l of lines) sold.run(l.goods_number, l.goods_id)
+      changePoints(db, pay.user_id, pointsEarned(o.combined), POINT_REMARK.earned, o.order_no, now)
     }
     return true
   })()

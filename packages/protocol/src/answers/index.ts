@@ -10,6 +10,7 @@ import type { GoodsAnswers } from './goods.ts'
 import type { HomeAnswers } from './home.ts'
 import type { LibAnswers } from './lib.ts'
 import type { ServicesAnswers } from './services.ts'
+import type { ProfileAnswers } from './profile.ts'
 import type { UserBaseAnswers } from './userBase.ts'
 import type { WorkspaceAnswers } from './workspace.ts'
 
@@ -22,10 +23,11 @@ export type * from './goods.ts'
 export type * from './home.ts'
 export type * from './lib.ts'
 export type * from './services.ts'
+export type * from './profile.ts'
 export type * from './userBase.ts'
 export type * from './workspace.ts'
 
-export interface Answers extends LibAnswers, HomeAnswers, GoodsAnswers, CartAnswers, UserBaseAnswers, CommunityAnswers, ServicesAnswers, DesignOrderAnswers, DesignerAnswers, WorkspaceAnswers {}
+export interface Answers extends LibAnswers, HomeAnswers, GoodsAnswers, CartAnswers, UserBaseAnswers, CommunityAnswers, ServicesAnswers, DesignOrderAnswers, DesignerAnswers, WorkspaceAnswers, ProfileAnswers {}
 
 /** The Response of an operation. */
 export type AnswerOf<P extends string> = P extends keyof Answers ? Answers[P] : unknown

@@ -6,6 +6,7 @@ import { fail } from '../../protocol.ts'
 import { linesOf, type OrderRow } from './read.ts'
 import { giveBackFlash } from '../flash.ts'
 import { giveBackGroupPlace } from '../groups.ts'
+import { changePoints, POINT_REMARK } from '../points.ts'
 
 /**
  * Unpaid orders whose time is up close by themselves, everyone's, giving their stock back. This runs
@@ -18,7 +19,7 @@ export function closeOverdue(db: Database, nowSec: number): number {
     .prepare(`SELECT order_no, user_id, coupon_id, point_number, flash_id, order_type, group_id FROM orders
       WHERE order_status = ${ORDER_STATUS.unpaid} AND over_time > 0 AND over_time <= ?`)
     .all(nowSec) as Held[]
-  for (const o of due) cancelOrder(db, o)
+  for (const o of due) cancelOrder(db, o, nowSec)
   return due.length
 }
 
@@ -26,11 +27,11 @@ export function closeOverdue(db: Database, nowSec: number): number {
 type Held = Pick<OrderRow, 'order_no' | 'user_id' | 'coupon_id' | 'point_number' | 'flash_id' | 'order_type' | 'group_id'>
 
 /** Gives back what an unpaid order held: its coupon, its points, its stock and its flash or group share. */
-function releaseOrder(db: Database, o: Held): void {
+function releaseOrder(db: Database, o: Held, now: number): void {
   if (o.coupon_id) {
     db.prepare("UPDATE user_coupons SET used_time = 0, order_no = '' WHERE user_id = ? AND order_no = ?").run(o.user_id, o.order_no)
   }
-  if (o.point_number) db.prepare('UPDATE users SET integral = integral + ? WHERE user_id = ?').run(o.point_number, o.user_id)
+  if (o.point_number) changePoints(db, o.user_id, o.point_number, POINT_REMARK.returned, o.order_no, now)
   for (const l of linesOf(db, o.order_no)) {
     db.prepare('UPDATE goods_specifications SET stock = stock + ? WHERE specification_id = ?').run(l.goods_number, l.specification_id)
   }
@@ -38,12 +39,12 @@ function releaseOrder(db: Database, o: Held): void {
   giveBackGroupPlace(db, o)
 }
 
-export function cancelOrder(db: Database, o: Held): void {
+export function cancelOrder(db: Database, o: Held, now: number): void {
   db.transaction(() => {
     const moved = db
       .prepare('UPDATE orders SET order_status = ? WHERE order_no = ? AND order_status = ?')
       .run(ORDER_STATUS.cancelled, o.order_no, ORDER_STATUS.unpaid)
-    if (moved.changes) releaseOrder(db, o)
+    if (moved.changes) releaseOrder(db, o, now)
   })()
 }
 
@@ -51,7 +52,7 @@ export function cancelOrder(db: Database, o: Held): void {
 const DELETABLE = new Set<number>([ORDER_STATUS.done, ORDER_STATUS.cancelled, ORDER_STATUS.refunded])
 
 /** Runs one order action (deleteOrder's `type`); answers the success message. */
-export function runOrderAction(db: Database, o: OrderRow, action: number): string {
+export function runOrderAction(db: Database, o: OrderRow, action: number, now: number): string {
   switch (action) {
     case ORDER_ACTION.delete:
       if (!DELETABLE.has(o.order_status)) fail('只有已完成或已取消的订单可以删除')
@@ -59,7 +60,7 @@ export function runOrderAction(db: Database, o: OrderRow, action: number): strin
       return '删除成功'
     case ORDER_ACTION.cancel:
       if (o.order_status !== ORDER_STATUS.unpaid) fail('只有待付款的订单可以取消')
-      cancelOrder(db, o)
+      cancelOrder(db, o, now)
       return '订单已取消'
     case ORDER_ACTION.receive:
       if (o.order_status !== ORDER_STATUS.shipped) fail('只有待收货的订单可以确认收货')

@@ -5,6 +5,7 @@ import { ORDER_STATUS, ORDER_TYPE } from '@velora/protocol'
 import { fail } from '../../protocol.ts'
 import { addressText, shopTotal, type Priced } from '../checkout.ts'
 import { stampText } from '../dates.ts'
+import { changePoints, POINT_REMARK } from '../points.ts'
 import { closeOverdue } from './actions.ts'
 
 /** An unpaid order closes this long after it was created. */
@@ -113,12 +114,10 @@ export function createOrders(db: Database, userId: number, p: Priced, now: numbe
       }
       if (s.coupon_id && spendCoupon.run(now, orderNo, userId, s.coupon_id).changes === 0) fail('优惠券不可用，请重新选择')
     })
-    if (p.points_used) {
-      const spent = db
-        .prepare('UPDATE users SET integral = integral - ? WHERE user_id = ? AND integral >= ?')
-        .run(p.points_used, userId, p.points_used)
-      if (spent.changes === 0) fail('积分不足，请重新确认订单')
-    }
+    // each order's points are one ledger row, so that its closing gives back exactly those
+    p.shops.forEach((s, i) => {
+      if (!changePoints(db, userId, -s.points, POINT_REMARK.spent, orderNos[i], now)) fail('积分不足，请重新确认订单')
+    })
     return payNo
   })()
 }
