@@ -13,6 +13,7 @@ import { loadFigures } from './bench/load.ts'
 import { wrongPasswordFigures } from './bench/wrongPasswords.ts'
 import { scrollFigures } from './bench/scroll.ts'
 import { sessionFigures } from './bench/session.ts'
+import { diyFigures } from './bench/diy.ts'
 import { machineId, readLast, renderTable, writeLast, type Section } from './bench/table.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -52,6 +53,8 @@ async function main(args: string[]): Promise<void> {
     sections.push(await sessionFigures(dist))
     progress('长列表滚动（Chromium）')
     sections.push(await scrollFigures(dist))
+    progress('DIY 搭配拖动（Chromium）')
+    sections.push(await diyFigures(dist))
   }
   if (only !== 'home') sections.push(...(await loadFigures({ seconds, grow, rounds: 3 }, progress)))
   if (only !== 'home') sections.push(await wrongPasswordFigures({ seconds }, progress))

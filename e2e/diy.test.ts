@@ -4,60 +4,17 @@ import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import type { CDPSession, Page } from 'playwright-core'
 import { HOME, route, setup, waitForRoute, waitForToast } from './harness.ts'
+import { followLink, placePiece, plannerLayers, surfaceToScreen, touchSurface, type PlannerBox, type SurfacePoint } from './fixtures.ts'
 
 const DIY = 'pages/tabBar/renovation/diy'
 const h = setup()
 
-interface Box {
-  x: number
-  y: number
-  w: number
-  h: number
-  rotate: number
-  scale: number
-  src: string
-}
-
-type Pt = [number, number]
-
-/** The layer boxes of the planner on top, bottom first, as their styles give them. */
-function layers(page: Page): Promise<Box[]> {
-  return page.evaluate((sel) => {
-    return Array.from(document.querySelectorAll<HTMLElement>(sel)).map((el) => {
-      const t = el.style.transform
-      const n = (re: RegExp) => Number(re.exec(t)?.[1] ?? NaN)
-      return {
-        x: n(/translate\((-?[\d.e-]+)px/),
-        y: n(/translate\([^,]+,\s*(-?[\d.e-]+)px/),
-        w: parseFloat(el.style.width),
-        h: parseFloat(el.style.height),
-        rotate: n(/rotate\((-?[\d.e-]+)deg/),
-        scale: n(/scale\((-?[\d.e-]+)\)/),
-        src: el.querySelector('img')?.getAttribute('src') ?? '',
-      }
-    })
-  }, '[data-active="1"] [data-layer]')
-}
+type Box = PlannerBox
+type Pt = SurfacePoint
 
 async function waitLayers(page: Page, n: number): Promise<Box[]> {
-  await expect.poll(async () => (await layers(page)).length, { timeout: 5000 }).toBe(n)
-  return layers(page)
-}
-
-/** The turned surface's point on the screen: its x runs down, its y leftward from the right edge. */
-async function toScreen(page: Page, [sx, sy]: Pt): Promise<Pt> {
-  const width = await page.evaluate(() => document.querySelector('.phone')!.getBoundingClientRect().width)
-  return [width - sy, sx]
-}
-
-/** Fingers on the surface: each step is the list of touches now down, in surface coordinates. */
-async function touch(page: Page, cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', fingers: Pt[]) {
-  const touchPoints = []
-  for (const [i, p] of fingers.entries()) {
-    const [x, y] = await toScreen(page, p)
-    touchPoints.push({ x, y, id: i + 1 })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints })
+  await expect.poll(async () => (await plannerLayers(page)).length, { timeout: 5000 }).toBe(n)
+  return plannerLayers(page)
 }
 
 const centre = (b: Box): Pt => [b.x + b.w / 2, b.y + b.h / 2]
@@ -66,36 +23,13 @@ const polar = (c: Pt, r: number, deg: number): Pt => plus(c, r * Math.cos((deg *
 
 /** Two fingers `from` apart along x around c, spread to `to` apart and turned by `deg`. */
 async function pinch(page: Page, cdp: CDPSession, c: Pt, from: number, to: number, deg: number) {
-  await touch(page, cdp, 'touchStart', [plus(c, from / 2, 0)])
-  await touch(page, cdp, 'touchStart', [plus(c, from / 2, 0), plus(c, -from / 2, 0)])
+  await touchSurface(page, cdp, 'touchStart', [plus(c, from / 2, 0)])
+  await touchSurface(page, cdp, 'touchStart', [plus(c, from / 2, 0), plus(c, -from / 2, 0)])
   for (let k = 1; k <= 4; k++) {
     const r = (from + ((to - from) * k) / 4) / 2
-    await touch(page, cdp, 'touchMove', [polar(c, r, (deg * k) / 4), polar(c, r, 180 + (deg * k) / 4)])
+    await touchSurface(page, cdp, 'touchMove', [polar(c, r, (deg * k) / 4), polar(c, r, 180 + (deg * k) / 4)])
   }
-  await touch(page, cdp, 'touchEnd', [])
-}
-
-/** Opens the drawer and places a picture of the first category: group, then picture. */
-async function placePiece(page: Page, group: string, piece: string) {
-  const top = page.locator('[data-active="1"]')
-  await top.getByRole('button', { name: '摆放家具' }).tap()
-  const drawer = top.locator('.diy-list')
-  await drawer.waitFor({ state: 'visible' })
-  // the drawer opens where it was left: a group's pictures
-  const up = drawer.getByRole('button', { name: '返回上一级' })
-  if (await up.isVisible()) await up.tap()
-  await drawer.getByRole('button', { name: group, exact: true }).tap()
-  await drawer.getByRole('button', { name: piece, exact: true }).tap()
-  await drawer.waitFor({ state: 'hidden' })
-}
-
-/** The app's own link navigation (what an entry on a screen calls), without loading the page again. */
-async function follow(page: Page, to: string) {
-  await page.evaluate((url) => {
-    const app = (document.querySelector('#app') as Element & { __vue_app__: { config: { globalProperties: { $srcFn(u: string): void } } } }).__vue_app__
-    app.config.globalProperties.$srcFn(url)
-  }, `/${to}`)
-  await waitForRoute(page, to)
+  await touchSurface(page, cdp, 'touchEnd', [])
 }
 
 /** RGBA of a PNG's pixel, and of a picture drawn alone at w × h, both read in the page. */
@@ -135,7 +69,7 @@ const orientation = (page: Page) => page.evaluate(() => document.documentElement
 describe('the DIY room planner', () => {
   it('lays out, moves, scales, turns and saves furniture over a room; leaving it turns back to portrait', async () => {
     const page = await h.open(HOME)
-    await follow(page, DIY)
+    await followLink(page, DIY)
     const cdp = await page.context().newCDPSession(page)
     expect(await orientation(page)).toBe('landscape')
 
@@ -147,7 +81,7 @@ describe('the DIY room planner', () => {
     const top = page.locator('[data-active="1"]')
     await top.getByRole('button', { name: '更换背景' }).tap()
     await top.getByRole('button', { name: '背景 2' }).tap()
-    await expect.poll(async () => decodeURIComponent((await layers(page))[0].src)).toContain('卧室')
+    await expect.poll(async () => decodeURIComponent((await plannerLayers(page))[0].src)).toContain('卧室')
 
     await placePiece(page, '沙发', '三人沙发')
     await placePiece(page, '沙发', '单人沙发')
@@ -158,29 +92,29 @@ describe('the DIY room planner', () => {
 
     // one finger drags the sofa on top; it follows the finger
     const start = centre(boxes[2])
-    await touch(page, cdp, 'touchStart', [start])
-    for (let k = 1; k <= 5; k++) await touch(page, cdp, 'touchMove', [plus(start, 30 * k, -12 * k)])
-    await touch(page, cdp, 'touchEnd', [])
-    boxes = await layers(page)
+    await touchSurface(page, cdp, 'touchStart', [start])
+    for (let k = 1; k <= 5; k++) await touchSurface(page, cdp, 'touchMove', [plus(start, 30 * k, -12 * k)])
+    await touchSurface(page, cdp, 'touchEnd', [])
+    boxes = await plannerLayers(page)
     expect(boxes[2]).toMatchObject({ x: 372 + 150, y: 145 - 60, scale: 1, rotate: 0 })
     const onScreen = await top.locator('[data-layer="2"]').boundingBox()
-    const [fx, fy] = await toScreen(page, plus(start, 150, -60))
+    const [fx, fy] = await surfaceToScreen(page, plus(start, 150, -60))
     expect(onScreen!.x + onScreen!.width / 2).toBeCloseTo(fx, 0)
     expect(onScreen!.y + onScreen!.height / 2).toBeCloseTo(fy, 0)
 
     // two fingers spread from 60 to 75 px apart and turn 30°
     await pinch(page, cdp, centre(boxes[2]), 60, 75, 30)
-    boxes = await layers(page)
+    boxes = await plannerLayers(page)
     expect(boxes[2]).toMatchObject({ x: 522, y: 85, scale: 1.25, rotate: 30 })
     expect(boxes[1]).toMatchObject({ scale: 1, rotate: 0 })
 
     // the room may not scale nor turn (its isScale is 2): a pinch on it changes nothing
     const room = boxes[0]
     await pinch(page, cdp, [room.x + 40, 40], 40, 80, 45)
-    await touch(page, cdp, 'touchStart', [[room.x + 40, 40]])
-    await touch(page, cdp, 'touchMove', [[room.x + 140, 90]])
-    await touch(page, cdp, 'touchEnd', [])
-    expect((await layers(page))[0]).toEqual(room)
+    await touchSurface(page, cdp, 'touchStart', [[room.x + 40, 40]])
+    await touchSurface(page, cdp, 'touchMove', [[room.x + 140, 90]])
+    await touchSurface(page, cdp, 'touchEnd', [])
+    expect((await plannerLayers(page))[0]).toEqual(room)
 
     // a new room empties the surface
     await top.getByRole('button', { name: '更换背景' }).tap()
@@ -191,7 +125,7 @@ describe('the DIY room planner', () => {
     await placePiece(page, '桌几', '茶几')
     boxes = await waitLayers(page, 2)
     await pinch(page, cdp, centre(boxes[1]), 60, 72, -20)
-    const piece = (await layers(page))[1]
+    const piece = (await plannerLayers(page))[1]
     expect(piece).toMatchObject({ scale: 1.2, rotate: -20 })
 
     // save: the room's box of the surface, the piece where it lies
@@ -217,12 +151,12 @@ describe('the DIY room planner', () => {
     expect(await orientation(page)).toBe('portrait')
 
     // back again: one pick places one box, not one per visit
-    await follow(page, DIY)
+    await followLink(page, DIY)
     await waitLayers(page, 1)
     await placePiece(page, '沙发', '单人沙发')
     await waitLayers(page, 2)
     await page.evaluate(() => new Promise(requestAnimationFrame))
-    expect(await layers(page)).toHaveLength(2)
+    expect(await plannerLayers(page)).toHaveLength(2)
     expect(await route(page)).toBe(DIY)
     expect(h.pageErrors).toEqual([])
   })
