@@ -14,6 +14,7 @@ import { wrongPasswordFigures } from './bench/wrongPasswords.ts'
 import { scrollFigures } from './bench/scroll.ts'
 import { sessionFigures } from './bench/session.ts'
 import { chatFigures } from './bench/chat.ts'
+import { diyFigures } from './bench/diy.ts'
 import { machineId, readLast, renderTable, writeLast, type Section } from './bench/table.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -55,6 +56,8 @@ async function main(args: string[]): Promise<void> {
     sections.push(await scrollFigures(dist))
     progress('聊天送达（Chromium）')
     sections.push(await chatFigures(dist))
+    progress('DIY 搭配拖动（Chromium）')
+    sections.push(await diyFigures(dist))
   }
   if (only !== 'home') sections.push(...(await loadFigures({ seconds, grow, rounds: 3 }, progress)))
   if (only !== 'home') sections.push(await wrongPasswordFigures({ seconds }, progress))

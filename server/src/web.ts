@@ -26,6 +26,8 @@ function picture(c: Context) {
   return c.body(drawPicture(pic), 200, {
     'content-type': 'image/svg+xml; charset=utf-8',
     'cache-control': 'public, max-age=86400',
+    // the planner draws these on a canvas it saves: a shell on another origin needs them untainted
+    'access-control-allow-origin': '*',
   })
 }
 

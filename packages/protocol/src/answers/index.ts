@@ -6,6 +6,7 @@ import type { CartAnswers } from './cart.ts'
 import type { CommunityAnswers } from './community.ts'
 import type { DesignOrderAnswers } from './designOrders.ts'
 import type { DesignerAnswers } from './designer.ts'
+import type { DiyAnswers } from './diy.ts'
 import type { GoodsAnswers } from './goods.ts'
 import type { HomeAnswers } from './home.ts'
 import type { LibAnswers } from './lib.ts'
@@ -19,6 +20,7 @@ export type * from './chat.ts'
 export type * from './community.ts'
 export type * from './designOrders.ts'
 export type * from './designer.ts'
+export type * from './diy.ts'
 export type * from './goods.ts'
 export type * from './home.ts'
 export type * from './lib.ts'
@@ -27,7 +29,7 @@ export type * from './profile.ts'
 export type * from './userBase.ts'
 export type * from './workspace.ts'
 
-export interface Answers extends LibAnswers, HomeAnswers, GoodsAnswers, CartAnswers, UserBaseAnswers, CommunityAnswers, ServicesAnswers, DesignOrderAnswers, DesignerAnswers, WorkspaceAnswers, ProfileAnswers {}
+export interface Answers extends LibAnswers, HomeAnswers, GoodsAnswers, CartAnswers, UserBaseAnswers, CommunityAnswers, ServicesAnswers, DesignOrderAnswers, DesignerAnswers, WorkspaceAnswers, ProfileAnswers, DiyAnswers {}
 
 /** The Response of an operation. */
 export type AnswerOf<P extends string> = P extends keyof Answers ? Answers[P] : unknown
