@@ -135,7 +135,7 @@ describe('a designer joins', () => {
     await h.open('pages/tabBar/my/index')
     await expect.poll(() => top(page).getByRole('button', { name: '去认证' }).count()).toBe(0)
     await top(page).getByRole('button', { name: '切换身份' }).tap()
-    await top(page).getByText('设计师工作台').first().waitFor()
+    await top(page).locator('.my-design').waitFor()
     expect(await route(page)).toBe('pages/tabBar/my/index')
 
     // the renovation directory is not built yet: its listing rule (designers.state 1) holds, and the

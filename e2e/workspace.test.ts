@@ -56,7 +56,14 @@ describe('designer workspace', () => {
     const panel = top(page).locator('.my-design')
     await expect.poll(() => panel.locator('.name').innerText()).toBe('林知夏')
     expect(await panel.locator('.kind').innerText()).toBe('设计师')
-    expect(await panel.locator('.count b').allInnerTexts()).toEqual(['0', '0', '0'])
+    // the designer's own design orders awaiting payment, delivery, and delivered
+    const orders = (status: number) =>
+      String(
+        (h.server.db.prepare(
+          'SELECT COUNT(*) AS n FROM design_orders o JOIN designers d ON d.designer_id = o.designer_id WHERE d.designer_name = ? AND o.order_status = ?',
+        ).get('林知夏', status) as { n: number }).n,
+      )
+    expect(await panel.locator('.count b').allInnerTexts()).toEqual([orders(2), orders(3), orders(4)])
   })
 
   it('edits the introduction and a style; the change waits for review and applies once accepted', async () => {

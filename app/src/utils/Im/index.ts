@@ -9,9 +9,7 @@ import type { ChatMessage, ChatProfile, Conversation } from '@/rules/chat'
 import { useStore } from '@/store'
 import { Edition, imHosted, imSdkAppId, imSdkAppKey, imSignUrl, urlName } from '@/utils/settings'
 import type { LoginRecord } from '@/utils/utils'
-import { HostedTransport } from './hosted'
-import { chatSocketUrl, LocalTransport } from './local'
-import { localSignature, remoteSignature } from './signature'
+import { lazyTransport } from './lazy'
 import type { ImTransport, MessageEvent, PictureFile } from './transport'
 
 export type { ImTransport, MessageEvent, PictureFile } from './transport'
@@ -242,10 +240,16 @@ export class Im {
 
 /** The transport of this build: the hosted service in production, else the local chat service. */
 export function transportOfBuild(): ImTransport {
-  if (Edition === 1) return new HostedTransport(imSdkAppId, remoteSignature(imSignUrl))
-  // a test edition may sign in the app with the key; a production build never holds it
-  if (imHosted) return new HostedTransport(imSdkAppId, localSignature(imSdkAppId, imSdkAppKey))
-  return new LocalTransport(chatSocketUrl(urlName))
+  return lazyTransport(async () => {
+    if (Edition === 1 || imHosted) {
+      const [{ HostedTransport }, { localSignature, remoteSignature }] = await Promise.all([import('./hosted'), import('./signature')])
+      if (Edition === 1) return new HostedTransport(imSdkAppId, remoteSignature(imSignUrl))
+      // a test edition may sign in the app with the key; a production build never holds it
+      return new HostedTransport(imSdkAppId, localSignature(imSdkAppId, imSdkAppKey))
+    }
+    const { LocalTransport, chatSocketUrl } = await import('./local')
+    return new LocalTransport(chatSocketUrl(urlName))
+  })
 }
 
 export function createIm(): Im {
