@@ -4,6 +4,7 @@
 import type { OperationPath, UPLOAD_PATH } from '../operations.ts'
 import type { CartAnswers } from './cart.ts'
 import type { CommunityAnswers } from './community.ts'
+import type { DecorateAnswers } from './decorate.ts'
 import type { GoodsAnswers } from './goods.ts'
 import type { HomeAnswers } from './home.ts'
 import type { LibAnswers } from './lib.ts'
@@ -11,12 +12,13 @@ import type { UserBaseAnswers } from './userBase.ts'
 
 export type * from './cart.ts'
 export type * from './community.ts'
+export type * from './decorate.ts'
 export type * from './goods.ts'
 export type * from './home.ts'
 export type * from './lib.ts'
 export type * from './userBase.ts'
 
-export interface Answers extends LibAnswers, HomeAnswers, GoodsAnswers, CartAnswers, UserBaseAnswers, CommunityAnswers {}
+export interface Answers extends LibAnswers, HomeAnswers, GoodsAnswers, CartAnswers, UserBaseAnswers, CommunityAnswers, DecorateAnswers {}
 
 /** The Response of an operation. */
 export type AnswerOf<P extends string> = P extends keyof Answers ? Answers[P] : unknown
