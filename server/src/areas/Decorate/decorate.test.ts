@@ -28,7 +28,7 @@ async function allCards(t: ReturnType<typeof useApi>, filter: Record<string, unk
   for (let page = 1; page < 10; page++) {
     const r = await t.call('Decorate/GetDesignerList', { user_id: 0, type: 0, service_scope: '0', good_style: 0, ...filter, page, pagesize: 4 })
     expect(r.ErrCode).toBe(0)
-    total = r.Total
+    total = Number(r.Total)
     names.push(...r.Response.map((c: Card) => c.designer_name))
     if (r.Response.length < 4) break
   }
@@ -164,13 +164,13 @@ describe('decoration articles', () => {
   })
 
   it('shows a case with its project facts and gallery, and refuses a community post', async () => {
-    const dry = t.db.prepare("SELECT dry_id FROM dry_cargo WHERE kind = 3 AND type = 1 AND audit_status = 2 AND door_model != '' LIMIT 1").pluck().get()
+    const dry = t.db.prepare("SELECT dry_id FROM dry_cargo WHERE kind = 3 AND type = 1 AND audit_status = 2 AND door_model != '' LIMIT 1").pluck().get() as number
     const r = (await t.call('Decorate/GetDryCargoDetails', { user_id: 0, dry_id: dry })).Response
     expect(r.people_number).not.toBe('')
     expect(r.door_model_image).toMatch(/^http/)
     expect(r.list.length).toBeGreaterThan(2)
     expect(r.list[0]).toEqual({ title: expect.any(String), image_url: expect.stringMatching(/^http/), content: expect.any(String) })
-    const post = t.db.prepare('SELECT dry_id FROM dry_cargo WHERE kind = 1 LIMIT 1').pluck().get()
+    const post = t.db.prepare('SELECT dry_id FROM dry_cargo WHERE kind = 1 LIMIT 1').pluck().get() as number
     expect(await t.call('Decorate/GetDryCargoDetails', { user_id: 0, dry_id: post })).toMatchObject({ ErrCode: 1 })
   })
 
