@@ -1,5 +1,6 @@
 // Answers of the Decorate area: the designer directory and pages, their works, and the decoration
 // articles with their labels.
+import type { SearchArticle } from './home.ts'
 
 /** A decoration style, a choice of the directory's style filter. */
 export type StyleEntry = {
@@ -21,15 +22,8 @@ export type DesignerCard = {
   works: string[]
 }
 
-/** A designer's work: type 1 an article-like case (opens the article screen), any other a VR case. */
-export type WorkEntry = {
-  dry_id: number
-  type: number
-  vr_link: string
-  image_url: string
-  title: string
-  content: string
-}
+/** A designer's work: type 1 a case read in the article screen, any other a VR case; shaped as a found article. */
+export type WorkEntry = SearchArticle
 
 /** The designer page's record. */
 export type DesignerRecord = {
