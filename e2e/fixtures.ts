@@ -281,6 +281,58 @@ export function fixtures(h: Harness) {
       const res = await api(h.server, 'Goods/GetAddCollection', { user_id: demoUser(), type, goods_article_id: id, collection_type: 1 }, { token: issueToken(db(), demoUser()) })
       if (Number(res.ErrCode) !== 0) throw new Error(`fixtures: collecting ${type}/${id} refused: ${res.ErrMsg}`)
     },
+
+    /** A designer with a user account of their own, serving `cities` in `styles` (titles); answers both ids. */
+    designer(f: { name: string; styles: string[]; cities: string[]; state?: number; type?: number }): { designer_id: number; user_id: number } {
+      const d = db()
+      made += 1
+      const userId = Number(
+        d
+          .prepare("INSERT INTO users (mobile, nick_name, avatar, is_state, is_designer, created_at) VALUES (?, ?, '/pic/80x80/头像.svg', 1, 1, ?)")
+          .run(`1960000${String(made).padStart(4, '0')}`, f.name, nowSec()).lastInsertRowid,
+      )
+      const designerId = Number(
+        d
+          .prepare(
+            `INSERT INTO designers (user_id, type, designer_name, designer_avatar, cover_image, line_into_year, design_fee_min, design_fee_max, state, sort, add_time)
+             VALUES (?, ?, ?, '/pic/200x200/头像.svg', '/pic/750x480/封面.svg', '2016', 150, 300, ?, -1, ?)`,
+          )
+          .run(userId, f.type ?? 1, f.name, f.state ?? 1, nowSec()).lastInsertRowid,
+      )
+      const styleId = d.prepare('SELECT type_id FROM styles WHERE title = ?').pluck()
+      f.styles.forEach((s, i) => d.prepare('INSERT INTO designer_styles (designer_id, type_id, sort) VALUES (?, ?, ?)').run(designerId, styleId.get(s), i))
+      f.cities.forEach((c, i) => d.prepare('INSERT INTO designer_cities (designer_id, city_code, sort) VALUES (?, ?, ?)').run(designerId, c, i))
+      return { designer_id: designerId, user_id: userId }
+    },
+
+    /** A case of the designer: type 1 with a body, or a VR case (type 2) opening `vr_link`; accepted unless told. */
+    work(designer: { designer_id: number; user_id: number }, w: { title: string; type: number; vr_link?: string; audit_status?: number }): number {
+      return Number(
+        db()
+          .prepare(
+            `INSERT INTO dry_cargo (kind, type, user_id, designer_id, title, content, contents, image_url, vr_link, audit_status, is_recommend, view_count, add_time)
+             VALUES (3, ?, ?, ?, ?, ?, ?, '/pic/690x460/作品.svg', ?, ?, 1, 99999, ?)`,
+          )
+          .run(w.type, designer.user_id, designer.designer_id, w.title, `${w.title}的简介`, `<p>${w.title}的正文</p>`, w.vr_link ?? '', w.audit_status ?? 2, nowSec())
+          .lastInsertRowid,
+      )
+    },
+
+    /** A decoration article under the label, newer than every other; `contents` is its rich text. */
+    article(a: { lable: string; title: string; contents: string }): number {
+      const d = db()
+      const lableId = d.prepare('SELECT lable_id FROM lables WHERE kind = 1 AND lable_name = ?').pluck().get(a.lable)
+      if (!lableId) throw new Error(`fixtures: no article label ${a.lable}`)
+      return Number(
+        d
+          .prepare(
+            `INSERT INTO dry_cargo (kind, type, user_id, lable_id, title, content, contents, image_url, audit_status, add_time)
+             VALUES (2, 1, 1, ?, ?, ?, ?, '/pic/690x400/文章.svg', 2, ?)`,
+          )
+          .run(lableId, a.title, `${a.title}的摘要`, a.contents, nowSec() + 3600)
+          .lastInsertRowid,
+      )
+    },
   }
 }
 

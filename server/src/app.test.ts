@@ -150,6 +150,9 @@ describe('paged lists', async () => {
   // ids that name demo rows of the operations that need one
   const circle = (db.prepare('SELECT MIN(lable_id) AS id FROM lables WHERE kind = 2').get() as { id: number }).id
   const params = { user_id: 1, type: 1, goods_id: 1, shop_id: 1, time_id: 1, designer_id: 1, lable_id: circle, obj_id: 1 }
+  // an article label, not a circle, for the articles of a label
+  const articleLabel = (db.prepare('SELECT MIN(lable_id) AS id FROM lables WHERE kind = 1').get() as { id: number }).id
+  const own: Record<string, Record<string, number>> = { 'Decorate/GetDryCargo': { lable_id: articleLabel } }
   // the community feeds carry their page in Response.dry_list, the group buys in group_goods_list
   const rowsOf = (r: Answer): unknown[] =>
     Array.isArray(r.Response) ? r.Response : (r.Response?.dry_list ?? r.Response?.group_goods_list)
@@ -160,12 +163,12 @@ describe('paged lists', async () => {
 
   it.each(present)('%s carries Total, the same on every page', async (path) => {
     const { user_id, token } = as(path)
-    const first = await call(path, { ...params, user_id, page: 1, pagesize: 2 }, { token })
+    const first = await call(path, { ...params, user_id, ...own[path], page: 1, pagesize: 2 }, { token })
     expect(first.ErrCode).toBe(0)
     expect(Array.isArray(rowsOf(first))).toBe(true)
     expect(Number.isInteger(first.Total)).toBe(true)
     expect(first.Total).toBeGreaterThanOrEqual(rowsOf(first).length)
-    const second = await call(path, { ...params, user_id, page: 2, pagesize: 2 }, { token })
+    const second = await call(path, { ...params, user_id, ...own[path], page: 2, pagesize: 2 }, { token })
     expect(second.Total).toBe(first.Total)
     expect(rowsOf(first).length + rowsOf(second).length).toBe(Math.min(4, first.Total!))
   })

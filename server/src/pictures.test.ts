@@ -104,7 +104,7 @@ describe('stored pictures in every answer', async () => {
     const found: string[] = []
     for (const path of paths) {
       for (const type of [1, 2, 3, 4, 5, 6, 7]) {
-        const params = { user_id: 1, type, goods_id: 1, shop_id: 1, obj_id: 1, order_no: order.order_no, address_id: 1, page: 1, pagesize: 10 }
+        const params = { user_id: 1, type, goods_id: 1, shop_id: 1, obj_id: 1, order_no: order.order_no, address_id: 1, designer_id: 1, lable_id: 1, dry_id: 1, page: 1, pagesize: 10 }
         const r = await t.asUser(path, params)
         relative(r.Response, `${path} type ${type}: Response`, found)
       }

@@ -37,7 +37,7 @@ const URL_FIELDS = new Set(
   `avatar avatar_large business_license contract contracts cover_image design_drawings designer_avatar designer_image
   door_model_image flash_goods_image goods_banner goods_image goods_images group_goods_image idcard_image_back
   idcard_image_front image image_list image_url images img_url lable_image level_icon logo photo refund_voucher
-  shop_avatar type_icon video_img video_url vr_link works_one works_two`.split(/\s+/),
+  shop_avatar type_icon video_img video_url vr_link works works_one works_two`.split(/\s+/),
 )
 
 /** Answer fields that hold rich text, whose pictures' src may be stored site-relative. */

@@ -2,18 +2,19 @@
 // direction, so a second tap on its way would undo the first), and the heart only moves once the
 // back end has answered — to the state it answers with where it sends one, else to the one asked for.
 import { readonly, ref } from 'vue'
+import { COLLECT_ACTION, COLLECT_TARGET } from '@velora/protocol'
 import { addCollection } from '../api'
 import { recordOf } from '../utils/answer'
 import { $userId } from '../utils/utils'
 import { useBusy } from './useBusy'
 
 /** what is collected, and its collection type on the wire */
-const TYPE = { article: 1, goods: 3, shop: 4 } as const
+const TYPE = { article: COLLECT_TARGET.dryCargo, goods: COLLECT_TARGET.goods, shop: COLLECT_TARGET.shop } as const
 export type CollectKind = keyof typeof TYPE
 
 /** the wire's directions */
-const COLLECT = 1
-const CANCEL = 2
+const COLLECT = COLLECT_ACTION.collect
+const CANCEL = COLLECT_ACTION.cancel
 
 export function useCollect(kind: CollectKind) {
   const id = ref(0)

@@ -38,6 +38,7 @@ export const VANT_OWN_ICONS: Readonly<Record<string, readonly string[]>> = {
   'nav-bar': ['arrow-left'],
   search: ['search', 'clear'],
   rate: ['star', 'star-o'],
+  'dropdown-item': ['success'], // the chosen option's tick
 }
 
 const STYLE_ENTRY = /^vant\/es\/([a-z-]+)\/style(?:\/index(?:\.mjs)?)?$/

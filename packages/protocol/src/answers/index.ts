@@ -7,6 +7,7 @@ import type { CommunityAnswers } from './community.ts'
 import type { DesignOrderAnswers } from './designOrders.ts'
 import type { DesignerAnswers } from './designer.ts'
 import type { DiyAnswers } from './diy.ts'
+import type { DecorateAnswers } from './decorate.ts'
 import type { GoodsAnswers } from './goods.ts'
 import type { HomeAnswers } from './home.ts'
 import type { LibAnswers } from './lib.ts'
@@ -21,6 +22,7 @@ export type * from './community.ts'
 export type * from './designOrders.ts'
 export type * from './designer.ts'
 export type * from './diy.ts'
+export type * from './decorate.ts'
 export type * from './goods.ts'
 export type * from './home.ts'
 export type * from './lib.ts'
@@ -29,7 +31,7 @@ export type * from './profile.ts'
 export type * from './userBase.ts'
 export type * from './workspace.ts'
 
-export interface Answers extends LibAnswers, HomeAnswers, GoodsAnswers, CartAnswers, UserBaseAnswers, CommunityAnswers, ServicesAnswers, DesignOrderAnswers, DesignerAnswers, WorkspaceAnswers, ProfileAnswers, DiyAnswers {}
+export interface Answers extends LibAnswers, HomeAnswers, GoodsAnswers, CartAnswers, UserBaseAnswers, CommunityAnswers, ServicesAnswers, DesignOrderAnswers, DesignerAnswers, WorkspaceAnswers, ProfileAnswers, DiyAnswers, DecorateAnswers {}
 
 /** The Response of an operation. */
 export type AnswerOf<P extends string> = P extends keyof Answers ? Answers[P] : unknown

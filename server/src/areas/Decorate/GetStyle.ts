@@ -1,5 +1,6 @@
-import type { Style } from '@velora/protocol'
+import type { StyleEntry } from '@velora/protocol'
 import { defineHandler, ok } from '../../protocol.ts'
+import { listStyles } from '../../domain/designers.ts'
 
-/** The decoration styles a designer may say they are good at, in the site's order. */
-export default defineHandler((ctx) => ok(ctx.db.prepare('SELECT type_id, title FROM styles ORDER BY sort, type_id').all() as Style[]))
+/** The decoration styles, in the platform's order. */
+export default defineHandler((ctx) => ok(listStyles(ctx.db) satisfies StyleEntry[]))

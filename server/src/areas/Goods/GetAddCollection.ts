@@ -3,15 +3,13 @@
 import type { Database } from 'better-sqlite3'
 import { COLLECT_ACTION, COLLECT_TARGET, COLLECTION_KIND } from '@velora/protocol'
 import { defineHandler, fail, num, nowSeconds, ok, requireUser } from '../../protocol.ts'
-
-/** dry_cargo kind of a designer's case */
-const DESIGNER_CASE = 3
+import { collectionKindOf } from '../../domain/articles.ts'
 
 /** The collection kind of the object, or 0 when no such object can be collected. */
 function kindOf(db: Database, type: number, id: number): number {
   if (type === COLLECT_TARGET.dryCargo) {
     const row = db.prepare('SELECT kind FROM dry_cargo WHERE dry_id = ? AND audit_status = 2').get(id) as { kind: number } | undefined
-    return !row ? 0 : row.kind === DESIGNER_CASE ? COLLECTION_KIND.case : COLLECTION_KIND.article
+    return row ? collectionKindOf(row.kind) : 0
   }
   if (type === COLLECT_TARGET.goods) return db.prepare('SELECT 1 FROM goods WHERE goods_id = ? AND state = 1').get(id) ? COLLECTION_KIND.goods : 0
   if (type === COLLECT_TARGET.shop) return db.prepare('SELECT 1 FROM shops WHERE shop_id = ? AND state = 1').get(id) ? COLLECTION_KIND.shop : 0

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3'
 import { picPath } from '../../pictures.ts'
-import { ARTICLES, CASE_SPACES, CASE_TITLES, CIRCLES, COMMENTS, DOOR_MODELS, LABLE_GROUPS, POSTS, REPLIES } from '../demo/content.ts'
+import { ARTICLES, CASE_SPACES, CASE_TITLES, CIRCLES, COMMENTS, DOOR_MODELS, LABLE_GROUPS, LIVING_ROOM_ARTICLES, POSTS, REPLIES } from '../demo/content.ts'
 import { DESIGNERS, MEMBERS, STYLES } from '../demo/people.ts'
 import { Rand } from '../demo/random.ts'
 
@@ -222,4 +222,31 @@ export function seed(db: Database.Database, now: number): void {
   for (const m of members) {
     for (const a of rand.sample(articleIds, rand.int(0, 3))) collect.run(m, 2, a, t - rand.int(1, 90) * DAY)
   }
+
+  // more articles of one label, laid down last with their own draws so that nothing above moves
+  const more = new Rand(31)
+  const livingRoom = labelId.get('客厅')!
+  LIVING_ROOM_ARTICLES.forEach(([title, summary, paragraphs], i) => {
+    const id = Number(
+      dry.run({
+        ...blank,
+        kind: 2,
+        type: 1,
+        user_id: more.pick(designerUsers),
+        lable_id: livingRoom,
+        title,
+        content: summary,
+        contents: articleHtml(title, paragraphs),
+        image_url: picPath(690, 400, title),
+        view_count: more.int(100, 9000),
+        add_time: t - (i + 1) * 2 * DAY - more.int(0, 20000),
+      }).lastInsertRowid,
+    )
+    for (const u of more.sample(everyone, more.int(0, 8))) thumb.run(u, 1, id, t - more.int(60, 30 * DAY))
+    const owner = author.get(id) as { user_id: number; add_time: number }
+    for (let c = more.int(0, 3); c > 0; c--) {
+      const who = more.pick(everyone.filter((u) => u !== owner.user_id))
+      comment.run(id, who, more.pick(COMMENTS), Math.min(t - 60, owner.add_time + more.int(600, 3 * DAY)))
+    }
+  })
 }
