@@ -37,7 +37,12 @@ export default defineConfig({
     minify: 'terser',
     terserOptions: { compress: { passes: 2 } },
     // the app's web views all know <link rel="modulepreload">
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      // a page's own imports are found by the browser as it reads the page; listing every page's
+      // files in the first script would make it grow with each route. Styles still come with it.
+      resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')),
+    },
   },
   server: { proxy: { '/api': 'http://localhost:8080', '/pic': 'http://localhost:8080', '/uploads': 'http://localhost:8080', '/sandbox': 'http://localhost:8080' } },
 })
