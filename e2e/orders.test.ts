@@ -122,7 +122,8 @@ describe('order list', () => {
     await openList(page, 4)
     await card(page, orderNo).getByRole('button', { name: '查看物流' }).tap()
     await waitForRoute(page, 'pages/tabBar/my/orderTracking')
-    await expect(top(page).getByText(/^快递单号：[A-Z]+\d+$/).count()).resolves.toBe(1)
+    // the tracking arrives after the screen opens
+    await expect.poll(() => top(page).getByText(/^快递单号：[A-Z]+\d+$/).count()).toBe(1)
   })
 })
 
