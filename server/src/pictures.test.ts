@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { methodOf } from '@velora/protocol'
 import { loadHandlers } from './app.ts'
-import { absolutePictures, colourOf, drawPicture, parsePicPath, picPath } from './pictures.ts'
+import { colourOf } from './art/index.ts'
+import { absolutePictures, drawPicture, parsePicPath, picPath } from './pictures.ts'
 import { addGoods, addShop, addType } from './test/fixtures.ts'
 import { useApi } from './test/helpers.ts'
 
@@ -27,7 +28,7 @@ describe('demo pictures', () => {
   })
 
   it('writes the caption as text, never as markup', () => {
-    const svg = drawPicture({ width: 100, height: 100, caption: '<script>"&\'' })
+    const svg = drawPicture({ width: 400, height: 400, caption: '<script>"&\'' })
     expect(svg).not.toContain('<script>')
     expect(svg).toContain('&#60;script&#62;&#34;&#38;&#39;')
   })
