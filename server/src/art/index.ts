@@ -22,6 +22,8 @@ export type ArtKind = 'cutout' | 'plan' | 'badge' | 'banner' | 'wordmark' | 'log
 /** Words of pictures of a home that name no particular room: covers, works, panoramas, buyers' photos. */
 const HOME = /家|房|居|装修|改造|翻新|作品|封面|全景|实景|样板|买家秀|VR|㎡|室|厅|户型|小窝|阳光|地面|墙面/
 const PLAN = /户型图|设计图纸|布置图|平面图/
+/** A planner's background: the room with nothing in it, to place furniture on. */
+const EMPTY = /背景|空房|底图/
 const PROMO = /减|折|抢购|团购|专场|大赛|计划|好礼|一站|安装|组装/
 /** Names ending in these are shops, studios or the site itself. */
 const FIRM = /(家居|软装|灯饰|卫浴|陶瓷|收纳|设计|事务所|工作室|生活)$/
@@ -78,7 +80,8 @@ export function drawArt(req: ArtRequest): string {
       return drawRoom(w, h, {
         room: roomOf(caption) ?? (subject && SUBJECT_ROOM[subject]) ?? anyRoom(caption),
         featured: scene ? subject : null,
-        badge: scene ? null : topicOf(caption),
+        badge: scene || EMPTY.test(caption) ? null : topicOf(caption),
+        empty: EMPTY.test(caption),
         seed: caption,
       })
     }
