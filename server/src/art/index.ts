@@ -79,7 +79,8 @@ export function drawArt(req: ArtRequest): string {
       const scene = caption.endsWith('场景图')
       return drawRoom(w, h, {
         room: roomOf(caption) ?? (subject && SUBJECT_ROOM[subject]) ?? anyRoom(caption),
-        featured: scene ? subject : null,
+        // a product's scene, or a post about one, shows it in the room
+        featured: scene || /·\d+$/.test(caption) ? subject : null,
         badge: scene || EMPTY.test(caption) ? null : topicOf(caption),
         empty: EMPTY.test(caption),
         seed: caption,

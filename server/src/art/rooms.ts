@@ -29,6 +29,9 @@ const FURNITURE: Record<RoomKey, Spot[]> = {
   entry: [{ subject: 'shoeCabinet', at: 0.3, depth: 0.05, size: 0.7 }, { subject: 'coatRack', at: 0.72, depth: 0.05, size: 0.8 }, { subject: 'rug', at: 0.5, depth: 0.6, size: 0.7 }],
 }
 
+/** A product that takes the place of another in a room: bedding is shown on the bed. */
+const STANDS_FOR: Partial<Record<SubjectKey, SubjectKey>> = { bedding: 'bed', armchair: 'sofa', ceilingLamp: 'pendant' }
+
 const WALL_HUE: Record<RoomKey, number> = { living: 36, bedroom: 250, kitchen: 150, dining: 28, bathroom: 195, balcony: 110, study: 210, entry: 20 }
 
 export interface RoomOptions {
@@ -102,7 +105,7 @@ export function drawRoom(width: number, height: number, { room, featured, badge,
   }
 
   if (!empty) {
-    const size = (Math.min(W, H * 1.4) * 0.42) / 100
+    const size = (Math.min(W * 1.2, H * 1.4) * 0.42) / 100
     // a picture on the wall opposite the window
     if (room === 'living' || room === 'bedroom' || room === 'study') {
       const pw = (bx1 - bx0) * 0.16
@@ -110,8 +113,9 @@ export function drawRoom(width: number, height: number, { room, featured, badge,
     }
     if (room === 'kitchen') out += `<rect x="${r(bx0)}" y="${r(by0 + (by1 - by0) * 0.7)}" width="${r(bx1 - bx0)}" height="${r((by1 - by0) * 0.3)}" fill="hsl(30 40% 64%)"/><rect x="${r(bx0)}" y="${r(by0 + (by1 - by0) * 0.68)}" width="${r(bx1 - bx0)}" height="${r((by1 - by0) * 0.04)}" fill="hsl(30 10% 90%)"/>`
     // the product a scene shows takes the place of its kind in the room, else stands at the front
-    const spots = FURNITURE[room].filter((s) => s.size > 0 && s.subject !== featured)
-    const own = FURNITURE[room].find((s) => s.subject === featured)
+    const sameKind = (s: Spot) => s.subject === featured || (featured != null && STANDS_FOR[featured] === s.subject)
+    const spots = FURNITURE[room].filter((s) => s.size > 0 && !sameKind(s))
+    const own = FURNITURE[room].find(sameKind)
     if (featured) spots.push(own ? { ...own, size: own.size * 1.1 } : { subject: featured, at: 0.62, depth: 0.55, size: 0.8 })
     for (const s of spots.sort((a, b) => a.depth - b.depth)) {
       const depth = Math.max(0, s.depth)
