@@ -179,6 +179,18 @@ describe('drawing', () => {
     expect(new Set(shots).size).toBe(5)
   })
 
+  it.each([
+    ['意式极简真皮沙发·焦糖棕', 'tint28-45-76'],
+    ['意式极简真皮沙发·雾霾蓝', 'tint210-30-80'],
+    ['意式极简真皮沙发 2', 'tint26-48-52'],
+    ['泰迪绒休闲单椅', 'tint38-42-82'],
+    ['云朵懒人模块沙发', null],
+    ['白橡木实木茶几·雾霾蓝', null],
+  ])('recolours the upholstery of %s (%s), and nothing that is not upholstered', (caption, filter) => {
+    const ids = [...drawArt({ width: 400, height: 400, caption }).matchAll(/filter id="([^"]+)"/g)].map((m) => m[1])
+    expect(ids).toEqual(filter ? [filter] : [])
+  })
+
   it.each<[ArtKind, number, number, string, boolean?]>([
     ['card', 400, 400, `<script>"&'`],
     ['banner', 750, 360, `<script>"&' 大促`],

@@ -1,6 +1,6 @@
 import { drawSubject, tonesFor, SUBJECTS } from './subjects.ts'
 import { escapeXml, FONT, round as r, scaleOf, svgDoc } from './svg.ts'
-import { colourWordOf, type SubjectKey } from './words.ts'
+import { colourWordOf, materialOf, type SubjectKey } from './words.ts'
 
 /**
  * Furniture for the planner's drawer: the piece alone on a transparent ground, filling the box and
@@ -14,6 +14,6 @@ export function drawCutout(width: number, height: number, caption: string, subje
   const named = colourWordOf(caption)
   const k = Math.min(width, height) / 100
   const shadow = `<ellipse cx="${r(width / 2)}" cy="${r(height - k * 3)}" rx="${r(width * 0.36)}" ry="${r(k * 3)}" fill="hsl(0 0% 0%)" opacity="0.12"/>`
-  const body = `<g transform="translate(${r(width / 2 - 50 * k)} ${r(height - 96 * k)}) scale(${scaleOf(k)})">${drawSubject(subject, tonesFor(named ? named[0] : SUBJECTS[subject].hue))}</g>`
+  const body = `<g transform="translate(${r(width / 2 - 50 * k)} ${r(height - 96 * k)}) scale(${scaleOf(k)})">${drawSubject(subject, tonesFor(named ? named[0] : SUBJECTS[subject].hue, named ?? materialOf(caption)))}</g>`
   return svgDoc(width, height, shadow + body)
 }

@@ -1,7 +1,7 @@
 import { icon } from './icons.ts'
 import { drawSubject, focusOf, SUBJECTS, tonesFor } from './subjects.ts'
 import { hashOf, hsl, round as r, scaleOf, svgDoc } from './svg.ts'
-import { colourWordOf, type SubjectKey } from './words.ts'
+import { colourWordOf, materialOf, type SubjectKey } from './words.ts'
 
 /**
  * How the pictures of one product differ, by the number after its name ("沙发 2"): the carousel
@@ -21,13 +21,14 @@ export function drawGoods(width: number, height: number, caption: string, subjec
   const view = viewOf(caption)
   const h = hashOf(caption.replace(/\s\d+$/, ''))
   const named = colourWordOf(caption.split('·')[1] ?? '')
-  const hue = named ? named[0] : SUBJECTS[subject].hue + (h[0] % 20) - 10
+  const hue = named ? named[0] : SUBJECTS[subject].hue + (h[0] % 60) - 30
   const sat = named ? named[1] : 34
   const light = named ? named[2] : 88
   const shift = view === 'mirrored' ? 28 : view === 'lit' ? -8 : 0
   const bg = hsl(hue + shift, sat, view === 'lit' ? light - 14 : light)
   const deep = hsl(hue + shift, sat + 6, light - 9)
-  const tones = tonesFor(hue)
+  // upholstery in the specification's colour, else in its material's
+  const tones = tonesFor(hue, named ?? materialOf(caption))
   const side = Math.min(width, height)
 
   let scale = (side * 0.76) / 100

@@ -1,7 +1,7 @@
 import { icon } from './icons.ts'
-import { drawSubject, tonesFor } from './subjects.ts'
+import { drawSubject, tonesFor, type Colour } from './subjects.ts'
 import { hashOf, hsl, round as r, scaleOf, svgDoc, text } from './svg.ts'
-import type { RoomKey, SubjectKey } from './words.ts'
+import { materialOf, type RoomKey, type SubjectKey } from './words.ts'
 
 /**
  * Rooms in one-point perspective: a back wall, two side walls, ceiling and a planked floor, a window
@@ -28,6 +28,9 @@ const FURNITURE: Record<RoomKey, Spot[]> = {
   study: [{ subject: 'shelf', at: 0.22, depth: 0.05, size: 0.95 }, { subject: 'deskLamp', at: 0.62, depth: 0.02, size: 0.35 }, { subject: 'sideTable', at: 0.62, depth: 0.1, size: 0 }, { subject: 'diningChair', at: 0.62, depth: 0.4, size: 0.6 }],
   entry: [{ subject: 'shoeCabinet', at: 0.3, depth: 0.05, size: 0.7 }, { subject: 'coatRack', at: 0.72, depth: 0.05, size: 0.8 }, { subject: 'rug', at: 0.5, depth: 0.6, size: 0.7 }],
 }
+
+/** Upholstery of a room's sofa and bed, one per home: the set's own blue, or leather, linen, oat, sage. */
+const UPHOLSTERY: (Colour | null)[] = [null, [26, 48, 52], [210, 12, 66], [38, 42, 82], [150, 22, 56], [350, 30, 70]]
 
 /** A product that takes the place of another in a room: bedding is shown on the bed. */
 const STANDS_FOR: Partial<Record<SubjectKey, SubjectKey>> = { bedding: 'bed', armchair: 'sofa', ceilingLamp: 'pendant' }
@@ -124,7 +127,8 @@ export function drawRoom(width: number, height: number, { room, featured, badge,
       const x = W / 2 + (s.at - 0.5) * W * spread
       const k = size * s.size * (0.8 + depth * 0.4)
       const y = s.depth < 0 ? by0 - 2 : floorY - 94 * k
-      out += `<g transform="translate(${r(x - 50 * k)} ${r(y)}) scale(${scaleOf(k)})">${drawSubject(s.subject, tonesFor(hue + 160), s.flip)}</g>`
+      const tint = s.subject === featured ? materialOf(seed) : UPHOLSTERY[h[5] % UPHOLSTERY.length]
+      out += `<g transform="translate(${r(x - 50 * k)} ${r(y)}) scale(${scaleOf(k)})">${drawSubject(s.subject, tonesFor(hue + 160, tint), s.flip)}</g>`
     }
   }
   // the second of a set is seen mirrored, the third from closer in

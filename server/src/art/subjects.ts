@@ -22,6 +22,8 @@ export interface Piece {
   crop?: [number, number, number, number]
   /** doors, drawers or levels of a shape */
   parts?: number
+  /** upholstery: takes the colour or material the caption names */
+  cloth?: boolean
 }
 
 export interface Subject {
@@ -42,14 +44,14 @@ export function focusOf(s: Subject): [number, number] {
 const ARM: [number, number, number, number] = [0, 0, 0.34, 1]
 
 export const SUBJECTS: Record<SubjectKey, Subject> = {
-  sofa: { hue: 215, pieces: [{ icon: 'sofa', x: 4, y: 38, w: 92, h: 56 }] },
-  armchair: { hue: 200, pieces: [{ icon: 'sofa', crop: ARM, x: 22, y: 24, w: 28, h: 70 }, { icon: 'sofa', crop: ARM, flip: true, x: 50, y: 24, w: 28, h: 70 }] },
+  sofa: { hue: 215, pieces: [{ icon: 'sofa', cloth: true, x: 4, y: 38, w: 92, h: 56 }] },
+  armchair: { hue: 200, pieces: [{ icon: 'sofa', cloth: true, crop: ARM, x: 22, y: 24, w: 28, h: 70 }, { icon: 'sofa', cloth: true, crop: ARM, flip: true, x: 50, y: 24, w: 28, h: 70 }] },
   diningChair: { hue: 30, pieces: [{ icon: 'chair', x: 22, y: 10, w: 56, h: 84 }] },
   coffeeTable: { hue: 36, pieces: [{ shape: 'lowTable', x: 8, y: 58, w: 84, h: 36 }, { icon: 'teacup-without-handle', x: 24, y: 34, w: 26, h: 26 }, { icon: 'books', x: 54, y: 42, w: 22, h: 18 }] },
   sideTable: { hue: 28, pieces: [{ shape: 'table', x: 30, y: 50, w: 40, h: 44 }, { icon: 'potted-plant', x: 36, y: 18, w: 28, h: 34 }] },
   tvCabinet: { hue: 190, pieces: [{ shape: 'cabinet', parts: 3, x: 4, y: 64, w: 92, h: 30 }, { icon: 'television', x: 26, y: 18, w: 48, h: 48 }] },
-  bed: { hue: 255, pieces: [{ icon: 'bed', x: 2, y: 24, w: 96, h: 70 }] },
-  bedding: { hue: 265, focus: [74, 74], pieces: [{ icon: 'bed', x: 2, y: 26, w: 84, h: 60 }, { shape: 'linen', x: 58, y: 58, w: 40, h: 36 }] },
+  bed: { hue: 255, pieces: [{ icon: 'bed', cloth: true, x: 2, y: 24, w: 96, h: 70 }] },
+  bedding: { hue: 265, focus: [74, 74], pieces: [{ icon: 'bed', cloth: true, x: 2, y: 26, w: 84, h: 60 }, { shape: 'linen', x: 58, y: 58, w: 40, h: 36 }] },
   nightstand: { hue: 32, pieces: [{ shape: 'drawers', parts: 2, x: 22, y: 50, w: 56, h: 44 }, { icon: 'candle', x: 30, y: 24, w: 14, h: 26 }, { icon: 'potted-plant', x: 48, y: 22, w: 24, h: 28 }] },
   wardrobe: { hue: 40, pieces: [{ shape: 'wardrobe', parts: 2, x: 16, y: 6, w: 68, h: 88 }] },
   coatRack: { hue: 20, pieces: [{ shape: 'rail', x: 10, y: 10, w: 80, h: 84 }, { icon: 'coat', x: 18, y: 16, w: 30, h: 40 }, { icon: 'dress', x: 50, y: 16, w: 30, h: 44 }] },
@@ -64,7 +66,7 @@ export const SUBJECTS: Record<SubjectKey, Subject> = {
   floorLamp: { hue: 42, pieces: [{ shape: 'glow', x: 12, y: 4, w: 56, h: 56 }, { icon: 'arc-lamp', x: 18, y: 2, w: 64, h: 92 }] },
   curtain: { hue: 185, pieces: [{ icon: 'window', x: 24, y: 14, w: 52, h: 52 }, { shape: 'curtain', x: 8, y: 4, w: 84, h: 90 }] },
   rug: { hue: 15, pieces: [{ shape: 'rug', x: 2, y: 54, w: 96, h: 40 }, { icon: 'potted-plant', x: 70, y: 28, w: 26, h: 34 }] },
-  pillow: { hue: 330, pieces: [{ shape: 'pillow', x: 10, y: 30, w: 62, h: 52 }, { shape: 'pillow', x: 40, y: 44, w: 52, h: 46 }] },
+  pillow: { hue: 330, pieces: [{ shape: 'pillow', x: 8, y: 22, w: 58, h: 52 }, { shape: 'pillow', parts: 1, x: 40, y: 42, w: 52, h: 48 }] },
   shower: { hue: 195, pieces: [{ icon: 'shower', x: 12, y: 8, w: 76, h: 76 }] },
   vanity: { hue: 190, pieces: [{ shape: 'cabinet', parts: 2, x: 14, y: 54, w: 72, h: 40 }, { icon: 'mirror', x: 34, y: 4, w: 32, h: 44 }, { icon: 'soap', x: 62, y: 42, w: 16, h: 14 }] },
   toilet: { hue: 200, pieces: [{ icon: 'toilet', x: 16, y: 10, w: 68, h: 84 }, { icon: 'roll-of-paper', x: 80, y: 44, w: 16, h: 16 }] },
@@ -85,7 +87,11 @@ export const SUBJECTS: Record<SubjectKey, Subject> = {
   television: { hue: 220, pieces: [{ icon: 'television', x: 14, y: 14, w: 72, h: 80 }] },
 }
 
+export type Colour = readonly [hue: number, saturation: number, lightness: number]
+
 export interface Tones {
+  /** the colour upholstery is recoloured to; none keeps the icon's own */
+  tint?: Colour | null
   /** the wood of frames, tops and legs */
   wood: string
   woodDark: string
@@ -94,8 +100,8 @@ export interface Tones {
   clothDark: string
 }
 
-export function tonesFor(hue: number): Tones {
-  return { wood: hsl(32, 48, 66), woodDark: hsl(26, 38, 44), cloth: hsl(hue, 42, 70), clothDark: hsl(hue, 36, 52) }
+export function tonesFor(hue: number, tint: Colour | null = null): Tones {
+  return { tint, wood: hsl(32, 48, 66), woodDark: hsl(26, 38, 44), cloth: hsl(hue, 42, 70), clothDark: hsl(hue, 36, 52) }
 }
 
 function shape(p: Piece, t: Tones): string {
@@ -140,8 +146,11 @@ function shape(p: Piece, t: Tones): string {
     case 'rug':
       return `<ellipse cx="${r(x + w / 2)}" cy="${r(y + h / 2)}" rx="${r(w / 2)}" ry="${r(h / 2)}" fill="${t.cloth}"/><ellipse cx="${r(x + w / 2)}" cy="${r(y + h / 2)}" rx="${r(w * 0.38)}" ry="${r(h * 0.34)}" fill="none" stroke="${t.clothDark}" stroke-width="2" stroke-dasharray="4 3"/><ellipse cx="${r(x + w / 2)}" cy="${r(y + h / 2)}" rx="${r(w * 0.2)}" ry="${r(h * 0.16)}" fill="${t.clothDark}" opacity="0.5"/>`
     case 'pillow': {
-      const c = Math.min(w, h) * 0.18
-      return `<path d="M${r(x + c)} ${r(y)} Q${r(x + w / 2)} ${r(y + c)} ${r(x + w - c)} ${r(y)} Q${r(x + w - c)} ${r(y + h / 2)} ${r(x + w)} ${r(y + h - c)} Q${r(x + w / 2)} ${r(y + h - 2 * c)} ${r(x + c)} ${r(y + h)} Q${r(x + c)} ${r(y + h / 2)} ${r(x)} ${r(y + c)} Q${r(x + c)} ${r(y + c)} ${r(x + c)} ${r(y)}Z" fill="${t.cloth}"/><circle cx="${r(x + w * 0.5)}" cy="${r(y + h * 0.48)}" r="${r(c * 0.3)}" fill="${t.clothDark}"/>`
+      const c = Math.min(w, h)
+      const n = p.parts ?? 0
+      return `<g transform="rotate(${n % 2 ? 7 : -6} ${r(x + w / 2)} ${r(y + h / 2)})"><rect x="${r(x)}" y="${r(y)}" width="${r(w)}" height="${r(h)}" rx="${r(c * 0.26)}" fill="${n % 2 ? t.clothDark : t.cloth}"/>` +
+        `<rect x="${r(x + c * 0.08)}" y="${r(y + c * 0.08)}" width="${r(w - c * 0.16)}" height="${r(h - c * 0.16)}" rx="${r(c * 0.2)}" fill="none" stroke="hsl(0 0% 100%)" stroke-width="1.4" opacity="0.55" stroke-dasharray="3 2"/>` +
+        `<circle cx="${r(x + w / 2)}" cy="${r(y + h / 2)}" r="${r(c * 0.05)}" fill="${n % 2 ? t.cloth : t.clothDark}"/></g>`
     }
     case 'curtain': {
       const rod = `<rect x="${r(x)}" y="${r(y)}" width="${r(w)}" height="2.4" rx="1.2" fill="${t.woodDark}"/>`
@@ -170,11 +179,36 @@ function shape(p: Piece, t: Tones): string {
   }
 }
 
+function rgbOf([h, s, l]: Colour): [number, number, number] {
+  const a = (s / 100) * Math.min(l / 100, 1 - l / 100)
+  const f = (n: number) => {
+    const k = (n + h / 30) % 12
+    return l / 100 - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))
+  }
+  return [f(0), f(8), f(4)]
+}
+
+/**
+ * Recolours an icon in two tones of the colour: its shades become the colour's dark and light, so a
+ * blue sofa of the set can be caramel leather or oat-white linen and still show its cushions.
+ */
+function tintFilter(c: Colour): { id: string; defs: string } {
+  const id = `tint${Math.round(c[0])}-${Math.round(c[1])}-${Math.round(c[2])}`
+  const dark = rgbOf([c[0], c[1], Math.max(12, c[2] - 48)])
+  const light = rgbOf([c[0], c[1], Math.min(97, c[2] + 10)])
+  const f = (ch: string, i: number) => `<feFunc${ch} type="table" tableValues="${dark[i].toFixed(3)} ${light[i].toFixed(3)}"/>`
+  return { id, defs: `<defs><filter id="${id}" color-interpolation-filters="sRGB"><feColorMatrix type="saturate" values="0"/><feComponentTransfer>${f('R', 0)}${f('G', 1)}${f('B', 2)}</feComponentTransfer></filter></defs>` }
+}
+
 /** One piece drawn into the 100×100 box. */
 export function drawPiece(p: Piece, t: Tones): string {
   if (p.shape) return shape(p, t)
   if (!p.icon) return ''
-  const svg = icon(p.icon, p)
+  let svg = icon(p.icon, p)
+  if (p.cloth && t.tint) {
+    const { id, defs } = tintFilter(t.tint)
+    svg = `${defs}<g filter="url(#${id})">${svg}</g>`
+  }
   return p.turn ? `<g transform="rotate(180 ${r(p.x + p.w / 2)} ${r(p.y + p.h / 2)})">${svg}</g>` : svg
 }
 

@@ -19,8 +19,11 @@ export const round = (n: number) => Math.round(n * 10) / 10
 /** A scale factor, to three places. */
 export const scaleOf = (n: number) => Math.round(n * 1000) / 1000
 
+/** The document around a drawing; a filter that several pieces share is defined once. */
 export function svgDoc(width: number, height: number, body: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`
+  const seen = new Set<string>()
+  const once = body.replace(/<defs><filter[\s\S]*?<\/defs>/g, (d) => (seen.has(d) ? '' : (seen.add(d), d)))
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${once}</svg>`
 }
 
 export interface TextStyle {

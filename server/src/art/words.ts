@@ -118,6 +118,16 @@ export const COLOUR_WORDS: Table<readonly [number, number, number]> = [
   ['白', [210, 14, 92]],
 ]
 
+/** Materials of upholstery, as the colour they are drawn in when no specification names one. */
+export const MATERIAL_WORDS: Table<readonly [number, number, number]> = [
+  ['真皮|皮', [26, 48, 52]],
+  ['科技布|布艺', [210, 12, 66]],
+  ['泰迪绒|绒', [38, 42, 82]],
+  ['天丝|冰感', [195, 34, 72]],
+  ['棉麻|亚麻|麻', [40, 26, 76]],
+  ['藤编|藤', [34, 45, 60]],
+]
+
 function find<K>(table: Table<K>, text: string): K | null {
   for (const [words, key] of table) if (words.split('|').some((w) => text.includes(w))) return key
   return null
@@ -127,6 +137,7 @@ export const subjectOf = (text: string): SubjectKey | null => find(SUBJECT_WORDS
 export const roomOf = (text: string): RoomKey | null => find(ROOM_WORDS, text)
 export const topicOf = (text: string): string | null => find(TOPIC_WORDS, text)
 export const colourWordOf = (text: string): readonly [number, number, number] | null => find(COLOUR_WORDS, text)
+export const materialOf = (text: string): readonly [number, number, number] | null => find(MATERIAL_WORDS, text)
 
 /** A shop's or studio's trade, shown as its logo's emblem. */
 export const TRADE_WORDS: Table<string> = [
