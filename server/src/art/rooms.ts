@@ -21,7 +21,7 @@ interface Spot {
 const FURNITURE: Record<RoomKey, Spot[]> = {
   living: [{ subject: 'floorLamp', at: 0.84, depth: 0.05, size: 0.9 }, { subject: 'sofa', at: 0.46, depth: 0.08, size: 1.2 }, { subject: 'rug', at: 0.48, depth: 0.66, size: 0.9 }, { subject: 'coffeeTable', at: 0.48, depth: 0.62, size: 0.62 }],
   bedroom: [{ subject: 'nightstand', at: 0.22, depth: 0.05, size: 0.45 }, { subject: 'bed', at: 0.52, depth: 0.2, size: 1.25 }, { subject: 'floorLamp', at: 0.86, depth: 0.1, size: 0.8, flip: true }],
-  kitchen: [{ subject: 'tvCabinet', at: 0.5, depth: 0.02, size: 0 }, { subject: 'pot', at: 0.36, depth: 0.0, size: 0.3 }, { subject: 'shelf', at: 0.84, depth: 0.2, size: 0.8 }, { subject: 'diningChair', at: 0.3, depth: 0.7, size: 0.6 }],
+  kitchen: [{ subject: 'shelf', at: 0.84, depth: 0.2, size: 0.8 }, { subject: 'diningChair', at: 0.3, depth: 0.7, size: 0.6 }],
   dining: [{ subject: 'pendant', at: 0.5, depth: -1, size: 0.5 }, { subject: 'diningChair', at: 0.27, depth: 0.3, size: 0.62 }, { subject: 'diningChair', at: 0.73, depth: 0.3, size: 0.62, flip: true }, { subject: 'diningTable', at: 0.5, depth: 0.35, size: 0.95 }],
   bathroom: [{ subject: 'bathtub', at: 0.3, depth: 0.1, size: 0.85 }, { subject: 'vanity', at: 0.72, depth: 0.08, size: 0.75 }, { subject: 'toilet', at: 0.84, depth: 0.55, size: 0.55, flip: true }],
   balcony: [{ subject: 'armchair', at: 0.32, depth: 0.3, size: 0.7 }, { subject: 'sideTable', at: 0.58, depth: 0.3, size: 0.45 }, { subject: 'vase', at: 0.82, depth: 0.15, size: 0.45 }],
@@ -114,7 +114,13 @@ export function drawRoom(width: number, height: number, { room, featured, badge,
       const pw = (bx1 - bx0) * 0.16
       out += icon('framed-picture', { x: left ? bx1 - (bx1 - bx0) * 0.3 : bx0 + (bx1 - bx0) * 0.14, y: by0 + (by1 - by0) * 0.12, w: pw, h: pw })
     }
-    if (room === 'kitchen') out += `<rect x="${r(bx0)}" y="${r(by0 + (by1 - by0) * 0.7)}" width="${r(bx1 - bx0)}" height="${r((by1 - by0) * 0.3)}" fill="hsl(30 40% 64%)"/><rect x="${r(bx0)}" y="${r(by0 + (by1 - by0) * 0.68)}" width="${r(bx1 - bx0)}" height="${r((by1 - by0) * 0.04)}" fill="hsl(30 10% 90%)"/>`
+    if (room === 'kitchen') {
+      // the counter along the back wall, a pot and a kettle standing on it
+      const top = by0 + (by1 - by0) * 0.68
+      const s = (by1 - by0) * 0.2
+      out += `<rect x="${r(bx0)}" y="${r(top)}" width="${r(bx1 - bx0)}" height="${r(by1 - top)}" fill="hsl(30 40% 64%)"/><rect x="${r(bx0)}" y="${r(top)}" width="${r(bx1 - bx0)}" height="${r((by1 - by0) * 0.04)}" fill="hsl(30 10% 90%)"/>`
+      out += icon('pot-of-food', { x: bx0 + (bx1 - bx0) * 0.24, y: top - s * 0.96, w: s, h: s }) + icon('teapot', { x: bx0 + (bx1 - bx0) * 0.46, y: top - s * 0.8, w: s * 0.8, h: s * 0.8 })
+    }
     // the product a scene shows takes the place of its kind in the room, else stands at the front
     const sameKind = (s: Spot) => s.subject === featured || (featured != null && STANDS_FOR[featured] === s.subject)
     const spots = FURNITURE[room].filter((s) => s.size > 0 && !sameKind(s))
