@@ -95,5 +95,6 @@ const drawn = new ArtCache()
 export function pictureAt(path: string): Drawn | null {
   const pic = parsePicPath(path)
   if (!pic) return null
-  return drawn.get(picPath(pic.width, pic.height, pic.caption) + (pic.cut ? '#cut' : ''), () => drawArt(pic))
+  // keyed by the path as we write it, so differently escaped spellings of one picture share it
+  return drawn.get((pic.cut ? cutoutPath : picPath)(pic.width, pic.height, pic.caption), () => drawArt(pic))
 }
