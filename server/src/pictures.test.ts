@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { methodOf } from '@velora/protocol'
 import { loadHandlers } from './app.ts'
-import { absolutePictures, colourOf, cutoutPath, drawPicture, parsePicPath, picPath } from './pictures.ts'
+import { colourOf } from './art/index.ts'
+import { absolutePictures, cutoutPath, drawPicture, parsePicPath, picPath } from './pictures.ts'
 import { addGoods, addShop, addType } from './test/fixtures.ts'
 import { useApi } from './test/helpers.ts'
 
@@ -10,7 +11,7 @@ describe('demo pictures', () => {
     ['/pic/400x400/%E6%B2%99%E5%8F%91.svg', { width: 400, height: 400, caption: '沙发' }],
     ['/pic/750x360/a%20b.svg', { width: 750, height: 360, caption: 'a b' }],
     [picPath(200, 100, '新居焕新季 全场满2000减200'), { width: 200, height: 100, caption: '新居焕新季 全场满2000减200' }],
-    [cutoutPath(300, 160, '三人沙发'), { width: 300, height: 160, caption: '三人沙发', cutout: true }],
+    [cutoutPath(300, 160, '三人沙发'), { width: 300, height: 160, caption: '三人沙发', cut: true }],
   ])('reads %s', (path, want) => {
     expect(parsePicPath(path)).toEqual(want)
   })
@@ -30,14 +31,14 @@ describe('demo pictures', () => {
   })
 
   it('writes the caption as text, never as markup', () => {
-    const svg = drawPicture({ width: 100, height: 100, caption: '<script>"&\'' })
+    const svg = drawPicture({ width: 400, height: 400, caption: '<script>"&\'' })
     expect(svg).not.toContain('<script>')
     expect(svg).toContain('&#60;script&#62;&#34;&#38;&#39;')
   })
 
   it('leaves the ground of a cut-out transparent, and fills that of a picture', () => {
     const ground = /<rect width="100%" height="100%"/
-    expect(drawPicture({ width: 200, height: 100, caption: '茶几', cutout: true })).not.toMatch(ground)
+    expect(drawPicture({ width: 200, height: 100, caption: '茶几', cut: true })).not.toMatch(ground)
     expect(drawPicture({ width: 200, height: 100, caption: '茶几' })).toMatch(ground)
   })
 

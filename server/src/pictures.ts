@@ -1,19 +1,13 @@
-import { createHash } from 'node:crypto'
+import { ArtCache, drawArt, type ArtRequest, type Drawn } from './art/index.ts'
 
 /**
- * Demo pictures are drawn here, never downloaded: /pic/<W>x<H>/<caption>.svg, and cut-outs on a
- * transparent ground (furniture laid over a room) at /pic/cut/<W>x<H>/<caption>.svg
+ * Demo pictures are drawn here, never downloaded: /pic/<W>x<H>/<caption>.svg, and furniture alone on
+ * a transparent ground for the planner at /pic/cut/<W>x<H>/<caption>.svg.
  */
 const PIC_PATH = /^\/pic\/(cut\/)?(\d{1,4})x(\d{1,4})\/([^/]+)\.svg$/
 const MAX_SIDE = 2000
 
-export interface PicRequest {
-  width: number
-  height: number
-  caption: string
-  /** drawn on a transparent ground */
-  cutout?: boolean
-}
+export type PicRequest = ArtRequest
 
 /** Reads a /pic/ path; null when it is not a picture we draw. */
 export function parsePicPath(path: string): PicRequest | null {
@@ -29,7 +23,7 @@ export function parsePicPath(path: string): PicRequest | null {
     return null
   }
   if (!caption || [...caption].length > 40) return null
-  return m[1] ? { width, height, caption, cutout: true } : { width, height, caption }
+  return m[1] ? { width, height, caption, cut: true } : { width, height, caption }
 }
 
 /** Answer fields that hold a stored picture, video or file (or a list of them), wherever they occur. */
@@ -86,49 +80,22 @@ export function picPath(width: number, height: number, caption: string): string 
   return `/pic/${width}x${height}/${encodeURIComponent(caption)}.svg`
 }
 
-/** The site-relative path of a demo cut-out: a picture with a transparent ground. */
+/** The site-relative path of a piece of furniture alone on a transparent ground, for the planner's drawer. */
 export function cutoutPath(width: number, height: number, caption: string): string {
   return `/pic/cut/${width}x${height}/${encodeURIComponent(caption)}.svg`
 }
 
-function escapeXml(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
-}
-
-/** A calm colour pair derived from the caption, so the same caption always looks the same. */
-export function colourOf(caption: string): { background: string; accent: string } {
-  const h = createHash('md5').update(caption).digest()
-  const hue = ((h[0] << 8) | h[1]) % 360
-  const sat = 28 + (h[2] % 22)
-  const light = 72 + (h[3] % 12)
-  return { background: `hsl(${hue} ${sat}% ${light}%)`, accent: `hsl(${hue} ${sat + 10}% ${light - 22}%)` }
-}
-
 export function drawPicture(pic: PicRequest): string {
-  if (pic.cutout) return drawCutout(pic)
-  const { width, height, caption } = pic
-  const { background, accent } = colourOf(caption)
-  const chars = [...caption].length
-  const fontSize = Math.max(8, Math.floor(Math.min(height * 0.16, (width * 0.82) / chars)))
-  const r = Math.min(width, height)
-  const text = escapeXml(caption)
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
-<rect width="100%" height="100%" fill="${background}"/>
-<circle cx="${Math.round(width * 0.82)}" cy="${Math.round(height * 0.2)}" r="${Math.round(r * 0.28)}" fill="${accent}" opacity="0.18"/>
-<rect x="${Math.round(width * 0.08)}" y="${Math.round(height * 0.7)}" width="${Math.round(width * 0.5)}" height="${Math.max(2, Math.round(r * 0.03))}" fill="${accent}" opacity="0.35"/>
-<text x="50%" y="50%" dominant-baseline="middle" text-anchor="middle" font-family="'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif" font-size="${fontSize}" fill="${accent}">${text}</text>
-</svg>`
+  return drawArt(pic)
 }
 
-const FONT = "'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif"
+const drawn = new ArtCache()
 
-/** A soft rounded silhouette with its caption; everything around it stays transparent. */
-function drawCutout({ width, height, caption }: PicRequest): string {
-  const { background, accent } = colourOf(caption)
-  const inset = Math.round(Math.min(width, height) * 0.06)
-  const fontSize = Math.max(8, Math.floor(Math.min(height * 0.22, (width * 0.7) / [...caption].length)))
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
-<rect x="${inset}" y="${inset}" width="${width - 2 * inset}" height="${height - 2 * inset}" rx="${Math.round(Math.min(width, height) * 0.18)}" fill="${background}" stroke="${accent}" stroke-width="${Math.max(2, inset / 2)}"/>
-<text x="50%" y="50%" dominant-baseline="middle" text-anchor="middle" font-family="${FONT}" font-size="${fontSize}" fill="${accent}">${escapeXml(caption)}</text>
-</svg>`
+/** A picture by its path, drawn once and kept; null when the path is not a picture we draw. */
+export function pictureAt(path: string): Drawn | null {
+  const pic = parsePicPath(path)
+  if (!pic) return null
+  // keyed by the path as we write it, so differently escaped spellings of one picture share it
+  return drawn.get((pic.cut ? cutoutPath : picPath)(pic.width, pic.height, pic.caption), () => drawArt(pic))
 }
+

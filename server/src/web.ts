@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Database } from 'better-sqlite3'
 import { createApi } from './app.ts'
-import { drawPicture, parsePicPath } from './pictures.ts'
+import { pictureAt } from './pictures.ts'
 import type { ServerEnv } from './protocol.ts'
 import { createSandbox } from './sandbox/index.ts'
 import { storedFile } from './uploads.ts'
@@ -20,15 +20,18 @@ export interface WebOptions {
   log?: (line: string) => void
 }
 
+/** A drawn picture never changes under its path, so clients keep it for good and revalidate by ETag. */
 function picture(c: Context) {
-  const pic = parsePicPath(c.req.path)
+  const pic = pictureAt(c.req.path)
   if (!pic) return c.text('没有这张图片', 404)
-  return c.body(drawPicture(pic), 200, {
-    'content-type': 'image/svg+xml; charset=utf-8',
-    'cache-control': 'public, max-age=86400',
+  const headers = {
+    'cache-control': 'public, max-age=31536000, immutable',
+    etag: pic.etag,
     // the planner draws these on a canvas it saves: a shell on another origin needs them untainted
     'access-control-allow-origin': '*',
-  })
+  }
+  if (c.req.header('if-none-match')?.split(/\s*,\s*/).includes(pic.etag)) return c.body(null, 304, headers)
+  return c.body(pic.svg, 200, { ...headers, 'content-type': 'image/svg+xml; charset=utf-8' })
 }
 
 /** One Hono app: the API, demo pictures, stored uploads, the sandbox and the built app. */

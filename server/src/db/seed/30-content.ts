@@ -174,13 +174,13 @@ export function seed(db: Database.Database, now: number): void {
         lable_id: circle ? circleId.get(circle)! : 0,
         title,
         content: text,
-        image_url: picPath(345, rand.pick([345, 460]), `${title.slice(0, 8)}·1`),
+        image_url: picPath(345, rand.pick([345, 460]), `${title.slice(0, 12)}·1`),
         is_recommend: i % 3 !== 1 ? 1 : 0,
         view_count: rand.int(50, 3000),
         add_time: t - i * 7 * 3600 - rand.int(0, 3000),
       }).lastInsertRowid,
     )
-    for (let p = 0; p < pictures; p++) image.run(id, picPath(690, 690, `${title.slice(0, 8)}·${p + 1}`), p)
+    for (let p = 0; p < pictures; p++) image.run(id, picPath(690, 690, `${title.slice(0, 12)}·${p + 1}`), p)
     return id
   })
 

@@ -44,7 +44,7 @@ const CATALOGUE: [string, Group[]][] = [
 
 export function seed(db: Database.Database): void {
   const bg = db.prepare('INSERT INTO diy_backgrounds (image, sort) VALUES (?, ?)')
-  ROOMS.forEach(([room, w, h], i) => bg.run(picPath(w, h, room), i))
+  ROOMS.forEach(([room, w, h], i) => bg.run(picPath(w, h, `${room}·背景`), i))
 
   const type = db.prepare('INSERT INTO diy_types (parent_id, level, title, image, sort) VALUES (?, ?, ?, ?, ?)')
   const id = (r: Database.RunResult) => Number(r.lastInsertRowid)
