@@ -47,20 +47,21 @@ function pngPixel(page: Page, png: Buffer, [x, y]: Pt) {
 }
 
 /** RGBA of a picture drawn alone, stretched to w × h, at (x, y) of that box. */
-function picturePixel(page: Page, src: string, w: number, h: number, [x, y]: Pt) {
+/** The picture's pixel drawn alone over `ground` (a transparent pixel shows the ground). */
+function picturePixel(page: Page, src: string, w: number, h: number, [x, y]: Pt, ground = 'white') {
   return page.evaluate(
-    async ({ src, w, h, x, y }) => {
+    async ({ src, w, h, x, y, ground }) => {
       const img = new Image()
       img.src = src
       await img.decode()
       const c = new OffscreenCanvas(w, h)
       const ctx = c.getContext('2d')!
-      ctx.fillStyle = 'white'
+      ctx.fillStyle = ground
       ctx.fillRect(0, 0, w, h)
       ctx.drawImage(img, 0, 0, w, h)
       return Array.from(ctx.getImageData(Math.round(x), Math.round(y), 1, 1).data)
     },
-    { src, w, h, x, y },
+    { src, w, h, x, y, ground },
   )
 }
 
@@ -122,7 +123,8 @@ describe('the DIY room planner', () => {
     ;[bg] = await waitLayers(page, 1)
     expect(decodeURIComponent(bg.src)).toContain('客厅')
 
-    await placePiece(page, '桌几', '茶几')
+    // a piece solid at its centre (a table's centre may be the room seen between its legs)
+    await placePiece(page, '沙发', '单人沙发')
     boxes = await waitLayers(page, 2)
     await pinch(page, cdp, centre(boxes[1]), 60, 72, -20)
     const piece = (await plannerLayers(page))[1]
@@ -138,6 +140,7 @@ describe('the DIY room planner', () => {
     const shot = await pngPixel(page, png, [cx - Math.round(bg.x), cy - Math.round(bg.y)])
     expect([shot.width, shot.height]).toEqual([Math.round(bg.w), Math.round(bg.h)])
     const want = await picturePixel(page, piece.src, piece.w, piece.h, [piece.w / 2, piece.h / 2])
+    expect(want, 'the piece is opaque at its centre').toEqual(await picturePixel(page, piece.src, piece.w, piece.h, [piece.w / 2, piece.h / 2], 'black'))
     const ground = await picturePixel(page, bg.src, bg.w, bg.h, [cx - bg.x, cy - bg.y])
     const near = (a: number[], b: number[]) => a.every((v, i) => Math.abs(v - b[i]) <= 24)
     expect(near(shot.rgba, want), `saved ${shot.rgba}, piece ${want}`).toBe(true)
