@@ -1,7 +1,5 @@
 import { createApp, nextTick } from 'vue'
 import { createPinia } from 'pinia'
-import 'vant/es/button/style'
-import 'vant/es/empty/style'
 import './styles.css'
 import App from './App.vue'
 import Headers from './components/frame/headers.vue'
