@@ -14,7 +14,7 @@ const CENTRE = 'pages/tabBar/my/message'
 const top = (page: Page) => page.locator('[data-active="1"][data-route]')
 const db = () => h.server.db
 const texts = (page: Page) => top(page).locator('.entry .bubble').allInnerTexts()
-const badge = (page: Page) => top(page).locator('.news .badge')
+const badge = (page: Page) => top(page).locator('.message-entry .badge')
 
 /** A 1×1 PNG, the smallest picture the upload endpoint takes. */
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')

@@ -29,7 +29,8 @@ describe('settings', () => {
   it('shows the cache size with its unit and clears it', async () => {
     const page = await h.open(HOME)
     // the launch keeps the region trees, the cache this screen measures
-    await expect.poll(() => storage(page, 'provinceCityArea').then((v) => Array.isArray(v))).toBe(true)
+    // they are fetched in the first idle moment after the first page, within two seconds
+    await expect.poll(() => storage(page, 'provinceCityArea').then((v) => Array.isArray(v)), { timeout: 10_000 }).toBe(true)
     await openSettings(page)
     const size = line(page, '清除缓存').locator('.value')
     await expect.poll(() => size.innerText()).toMatch(/^\d+(\.\d{1,2})?(B|KB|M)$/)
