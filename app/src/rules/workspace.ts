@@ -1,5 +1,5 @@
 // The designer workspace's screen rules: the publishing steps and how far leaving them goes back,
-// the case centre's badges and links, the layout picker, spaces, profile tags and money lines.
+// the case centre's badges and links, the layout picker, spaces and money lines.
 import { fenYuan, toFen } from '@velora/protocol'
 import { routeUrl } from '@/router/links'
 
@@ -96,33 +96,6 @@ export function withDescription(spaces: readonly Space[], index: number, at: num
     else list.push(d)
     return { ...s, space_list: list }
   })
-}
-
-/** A style tag (`type_id`, `title`) or a city tag (`value`, `label`). */
-export type StyleTag = { type_id: number; title: string }
-export type CityTag = { value: string; label: string }
-export const TAGS_MAX = 4
-
-/** The tags with one more, the first of each key kept, at most TAGS_MAX. */
-export function withTag<T extends Record<string, unknown>>(tags: readonly T[], tag: T, key: keyof T): T[] {
-  const seen = new Set<unknown>()
-  return [...tags, tag].filter((t) => !seen.has(t[key]) && seen.add(t[key])).slice(0, TAGS_MAX)
-}
-
-/** Loaded styles (`lable_id`, `lable_name`) as tags; anything else in the list is dropped. */
-export function styleTagsOf(v: unknown): StyleTag[] {
-  if (!Array.isArray(v)) return []
-  return v
-    .filter((s): s is Record<string, unknown> => !!s && typeof s === 'object')
-    .map((s) => ({ type_id: Number(s.lable_id) || 0, title: typeof s.lable_name === 'string' ? s.lable_name : '' }))
-    .filter((s) => s.type_id > 0)
-}
-
-/** Loaded cities as tags, codes and names paired position by position. */
-export function cityTagsOf(codes: unknown, names: unknown): CityTag[] {
-  const c = Array.isArray(codes) ? codes : []
-  const n = Array.isArray(names) ? names : []
-  return c.map((code, i) => ({ value: String(code), label: typeof n[i] === 'string' ? n[i] : String(code) }))
 }
 
 /** An amount of the funds answers as sent, rounded to the fen; 0 when absent or unreadable. */
