@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
   auditBadge,
-  caseLink,
   DOOR_MODEL_COLUMNS,
   doorModelText,
   fundValueText,
@@ -40,14 +39,6 @@ describe('case centre', () => {
     [undefined, null],
   ])('audit_status %s shows %o', (status, want) => {
     expect(auditBadge(status)).toEqual(want)
-  })
-
-  it.each([
-    [{ type: 1, dry_id: 7 }, '/pages/tabBar/renovation/usefulStuffDetail?dry_id=7'],
-    [{ type: 2, vr_link: 'https://vr.example.com/t?a=1&b=2' }, `/pages/tabBar/renovation/webview?link=${encodeURIComponent('https://vr.example.com/t?a=1&b=2')}`],
-    [{ type: 2 }, '/pages/tabBar/renovation/webview?link='],
-  ])('%o opens %s', (c, url) => {
-    expect(caseLink(c)).toBe(url)
   })
 })
 

@@ -1,7 +1,6 @@
 // The designer workspace's screen rules: the publishing steps and how far leaving them goes back,
-// the case centre's badges and links, the layout picker, spaces and money lines.
+// the case centre's badges, the layout picker, spaces and money lines.
 import { fenYuan, toFen } from '@velora/protocol'
-import { routeUrl } from '@/router/links'
 
 /** The screens a case is published over; leaving them goes back to whatever opened the first. */
 export const PUBLISH_STEPS: ReadonlySet<string> = new Set([
@@ -29,13 +28,6 @@ export function auditBadge(status: unknown): { text: string; wide: boolean } | n
   if (Number(status) === 1) return { text: '审核中', wide: false }
   if (Number(status) === 3) return { text: '审核未通过', wide: true }
   return null
-}
-
-/** Where a case of the case centre opens: a real-scene case its detail, any other its VR tour. */
-export function caseLink(c: { type?: unknown; dry_id?: unknown; vr_link?: unknown }) {
-  return Number(c.type) === 1
-    ? routeUrl('pages/tabBar/renovation/usefulStuffDetail', { dry_id: Number(c.dry_id) || 0 })
-    : routeUrl('pages/tabBar/renovation/webview', { link: typeof c.vr_link === 'string' ? c.vr_link : '' })
 }
 
 /** The layout picker's columns: rooms 1–9, halls, bathrooms and kitchens 0–9. */
