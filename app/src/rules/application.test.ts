@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { applicationBody, applyStateOf, emptyForm, feeOf, formOf, stepOneError, stepTwoError, yearOptions, type ApplicationForm } from './application'
-import { addCity, type CityTag, type Style } from './designerTags'
+import { addCity, type CityTag } from './designerTags'
 
 const filled = (over: Partial<ApplicationForm> = {}): ApplicationForm => ({
   ...emptyForm(),
@@ -11,13 +11,6 @@ const filled = (over: Partial<ApplicationForm> = {}): ApplicationForm => ({
   ...over,
 })
 const pics = (n: number) => Array.from({ length: n }, (_, i) => `https://x.test/${i}.png`)
-const STYLES: Style[] = [
-  { type_id: 1, title: '现代简约' },
-  { type_id: 2, title: '北欧' },
-  { type_id: 3, title: '新中式' },
-  { type_id: 4, title: '日式' },
-  { type_id: 5, title: '轻奢' },
-]
 const HZ: CityTag = { label: '杭州市', value: '330100' }
 const NB: CityTag = { label: '宁波市', value: '330200' }
 
@@ -58,7 +51,7 @@ describe('the body sent', () => {
   it('carries the tags as they stand now: a city removed after choosing is not sent', () => {
     let cities = addCity(addCity([], HZ), NB)
     cities = cities.filter((c) => c.value !== HZ.value)
-    const body = applicationBody(filled(), [STYLES[1], STYLES[0]], cities)
+    const body = applicationBody(filled(), [{ type_id: 2, title: '北欧' }, { type_id: 1, title: '现代简约' }], cities)
     expect(body.service_city_code).toEqual(['330200'])
     expect(body.good_style).toEqual([2, 1])
   })
