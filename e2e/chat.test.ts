@@ -5,9 +5,10 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_SHOP_MOBILE, DEMO_SHOP_PASSWORD } from '../server/src/db/demo/account.ts'
 import { api, HOME, setup, storeRecord, waitForRoute } from './harness.ts'
-import { chatMessages, chatUser } from './fixtures.ts'
+import { chatMessages, fixtures } from './fixtures.ts'
 
 const h = setup()
+const make = fixtures(h)
 
 const CHAT = 'pages/tabBar/my/chat'
 const CENTRE = 'pages/tabBar/my/message'
@@ -42,8 +43,10 @@ async function pullDown(page: Page): Promise<void> {
 describe('two phones', () => {
   it('A writes from the message centre, B sees the badge, reads it, answers with a picture that A sees', async () => {
     const pageB = await h.phone()
-    const a = await chatUser(h.server, h.page, '阿青')
-    const b = await chatUser(h.server, pageB, '小北')
+    const a = make.newUser({ nick: '阿青' })
+    const b = make.newUser({ nick: '小北' })
+    await make.logIn(h.page, a)
+    await make.logIn(pageB, b)
     // B wrote first, so A finds the conversation in the message centre
     chatMessages(h.server, b, String(a), ['你好，想请教一下'])
 
@@ -102,8 +105,9 @@ describe('two phones', () => {
 
 describe('a long history', () => {
   it('shows the newest 10, and pulls load the older pages in order without duplicates', async () => {
-    const a = await chatUser(h.server, h.page)
-    const b = await chatUser(h.server)
+    const a = make.newUser()
+    const b = make.newUser()
+    await make.logIn(h.page, a)
     const all = Array.from({ length: 25 }, (_, i) => `第${i + 1}条`)
     chatMessages(h.server, b, String(a), all)
     const page = await h.open(`${CHAT}?userId=${b}`)
@@ -123,7 +127,8 @@ describe('a long history', () => {
 
 describe('customer service', () => {
   it('the product’s 客服 button opens a chat with its shop, and the shop’s demo account receives it', async () => {
-    const a = await chatUser(h.server, h.page, '买家小王')
+    const a = make.newUser({ nick: '买家小王' })
+    await make.logIn(h.page, a)
     const goods = db().prepare('SELECT goods_id, shop_id FROM goods ORDER BY goods_id LIMIT 1').get() as { goods_id: number; shop_id: number }
     const shopName = db().prepare('SELECT shop_name FROM shops WHERE shop_id = ?').pluck().get(goods.shop_id) as string
     const page = await h.open(`pages/tabBar/index/goodDet?goods_id=${goods.goods_id}&type=1`)

@@ -3,10 +3,11 @@
 // the users and posts it names.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { issueToken } from '../server/src/auth.ts'
-import { route, setup, storeRecord, waitForRoute } from './harness.ts'
+import { route, setup, waitForRoute } from './harness.ts'
+import { fixtures } from './fixtures.ts'
 
 const h = setup()
+const make = fixtures(h)
 
 const TAB = 'pages/tabBar/community/index'
 const DETAIL = 'pages/tabBar/community/caseDetail'
@@ -15,20 +16,6 @@ const db = () => h.server.db
 const nowSec = () => Math.floor(h.server.env.now() / 1000)
 
 let made = 0
-/** A fresh user, logged in on a phone when asked. */
-async function newUser(page?: Page): Promise<number> {
-  made++
-  const id = Number(
-    db()
-      .prepare('INSERT INTO users (mobile, nick_name, avatar, is_state, created_at) VALUES (?, ?, ?, 1, ?)')
-      .run(`1990000${String(made).padStart(4, '0')}`, `社区用户${made}`, '/pic/80x80/头像.svg', nowSec()).lastInsertRowid,
-  )
-  if (page) {
-    const row = db().prepare('SELECT * FROM users WHERE user_id = ?').get(id) as Record<string, unknown>
-    await storeRecord(page, h.server, { ...row, password_hash: undefined, token: issueToken(db(), id) })
-  }
-  return id
-}
 
 /** A post of `author`, newest of all, with one picture and one comment by someone else. */
 function newPost(author: number, opts: { recommend?: boolean; lable_id?: number } = {}): number {
@@ -50,7 +37,7 @@ const likes = (userId: number, dryId: number) => db().prepare('SELECT COUNT(*) A
 
 describe('browsing without a login', () => {
   it('shows banners and cards, opens a post with its comments, and sends a would-be commenter to the login', async () => {
-    const author = await newUser()
+    const author = make.newUser()
     const dryId = newPost(author, { recommend: true })
     const page = await h.open(TAB)
     await expect.poll(() => top(page).locator('.banners .banner').count()).toBeGreaterThan(0)
@@ -84,10 +71,11 @@ describe('browsing without a login', () => {
 
 describe('taking part', () => {
   it('likes (a reload keeps it), comments, replies through the popup, follows and finds the post under 关注', async () => {
-    const author = await newUser()
+    const author = make.newUser()
     const dryId = newPost(author)
     const page = h.page
-    const me = await newUser(page)
+    const me = make.newUser()
+    await make.logIn(page, me)
     await h.open(`${DETAIL}?dry_id=${dryId}`)
     const detail = top(page)
     const count = detail.locator('[data-test="like-count"]')
@@ -136,9 +124,10 @@ describe('taking part', () => {
   })
 
   it('a quick second tap on the heart sends one toggle', async () => {
-    const dryId = newPost(await newUser())
+    const dryId = newPost(make.newUser())
     const page = h.page
-    const me = await newUser(page)
+    const me = make.newUser()
+    await make.logIn(page, me)
     await h.open(`${DETAIL}?dry_id=${dryId}`)
     const heart = top(page).locator('[data-test="post-like"]')
     await heart.waitFor()
@@ -158,8 +147,9 @@ describe('circles and publishing', () => {
 
   it('publishes into a circle from its detail: top of the circle, and in 关注 of a follower', async () => {
     const page = h.page
-    const me = await newUser(page)
-    const follower = await newUser()
+    const me = make.newUser()
+    await make.logIn(page, me)
+    const follower = make.newUser()
     db().prepare('INSERT INTO follows (user_id, user_id_to, add_time) VALUES (?, ?, ?)').run(follower, me, nowSec())
     const circle = db().prepare('SELECT lable_id, lable_name FROM lables WHERE kind = 2 ORDER BY sort LIMIT 1 OFFSET 1').get() as { lable_id: number; lable_name: string }
 
@@ -190,8 +180,7 @@ describe('circles and publishing', () => {
     await expect.poll(() => top(page).locator('.post-cell').first().innerText()).toContain(String(post.title))
 
     const other = await h.phone()
-    const row = db().prepare('SELECT * FROM users WHERE user_id = ?').get(follower) as Record<string, unknown>
-    await storeRecord(other, h.server, { ...row, password_hash: undefined, token: issueToken(db(), follower) })
+    await make.logIn(other, follower)
     await other.goto(`/${TAB}`)
     await waitForRoute(other, TAB)
     await top(other).getByRole('tab', { name: '关注' }).tap()
@@ -212,9 +201,9 @@ describe('circles and publishing', () => {
 
 describe('sharing', () => {
   it('shares a post to WeChat friends through the sandbox: the card is recorded and the share counted; a cancel records nothing', async () => {
-    const dryId = newPost(await newUser())
+    const dryId = newPost(make.newUser())
     const page = h.page
-    await newUser(page)
+    await make.logIn(page, make.newUser())
     // the browser's own share sheet would stand in front of the sandbox
     await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true }))
     await h.open(`${DETAIL}?dry_id=${dryId}`)

@@ -63,6 +63,13 @@ const CANCELLED = 6
 const GROUP_ORDER = 3
 const HOUR = 3600
 let designOrders = 0
+let usersMade = 0
+
+export interface NewUser {
+  nick?: string
+  mobile?: string
+  avatar?: string
+}
 
 /** China time as the digits an order number starts with (20250601103000). */
 function stamp(sec: number): string {
@@ -114,6 +121,25 @@ export function fixtures(h: Harness) {
       const no = `${stamp(sec)}${String(900000 + made).slice(-6)}`
       if (!taken.get(no, no)) return no
     }
+  }
+
+  /**
+   * A user of its own (questionnaire done, nothing else); answers its id. Without a number it takes
+   * the next free one from 19900000001, so the accounts a file makes never collide.
+   */
+  function newUser(u: NewUser = {}): number {
+    const d = db()
+    let mobile = u.mobile
+    if (!mobile) {
+      const taken = d.prepare('SELECT 1 FROM users WHERE mobile = ?')
+      do mobile = `1990000${String(++usersMade).padStart(4, '0')}`
+      while (taken.get(mobile))
+    }
+    return Number(
+      d
+        .prepare('INSERT INTO users (mobile, nick_name, avatar, is_state, created_at) VALUES (?, ?, ?, 1, ?)')
+        .run(mobile, u.nick ?? `用户${mobile.slice(-4)}`, u.avatar ?? '/pic/80x80/头像.svg', h.server.env.now()).lastInsertRowid,
+    )
   }
 
   return {
@@ -235,20 +261,19 @@ export function fixtures(h: Harness) {
       return line.order_num
     },
 
+    newUser,
+
     /**
-     * A user of its own (questionnaire done) with a login token, for journeys that end an account;
-     * answers the login record the app stores (the member answer with the token).
+     * Logs the user in on the phone (before `open`: the app reads the record at launch): stores what
+     * a login answers, the member record with a fresh token, and answers it.
      */
-    async account(mobile: string): Promise<LoginRecord> {
-      const d = db()
-      const userId = Number(
-        d.prepare('INSERT INTO users (mobile, nick_name, is_state, created_at) VALUES (?, ?, 1, ?)').run(mobile, `用户${mobile.slice(-4)}`, h.server.env.now())
-          .lastInsertRowid,
-      )
-      const token = issueToken(d, userId, h.server.env.now(), h.server.env.sessionTtlMs)
+    async logIn(page: Page, userId: number): Promise<LoginRecord> {
+      const token = issueToken(db(), userId, h.server.env.now(), h.server.env.sessionTtlMs)
       const member = await api<UserRecord>(h.server, 'UserBase/GetMemberInfo', { user_id: userId }, { token })
-      if (member.ErrCode !== 0) throw new Error(`fixtures: the new account answers ${member.ErrMsg}`)
-      return { ...member.Response, token }
+      if (member.ErrCode !== 0) throw new Error(`fixtures: user ${userId} answers ${member.ErrMsg}`)
+      const record = { ...member.Response, token }
+      await storeRecord(page, h.server, record)
+      return record
     },
 
     /**
@@ -268,12 +293,7 @@ export function fixtures(h: Harness) {
 
     /** Another member (no login of their own); answers the user id. */
     member(nick: string): number {
-      made += 1
-      return Number(
-        db()
-          .prepare("INSERT INTO users (mobile, nick_name, avatar, is_state, created_at) VALUES (?, ?, '/pic/80x80/头像.svg', 1, ?)")
-          .run(`1660000${String(made).padStart(4, '0')}`, nick, h.server.env.now()).lastInsertRowid,
-      )
+      return newUser({ nick })
     },
 
     /** Collects through the back end as the demo user (for the screens that are not there to tap). */
@@ -285,12 +305,8 @@ export function fixtures(h: Harness) {
     /** A designer with a user account of their own, serving `cities` in `styles` (titles); answers both ids. */
     designer(f: { name: string; styles: string[]; cities: string[]; state?: number; type?: number }): { designer_id: number; user_id: number } {
       const d = db()
-      made += 1
-      const userId = Number(
-        d
-          .prepare("INSERT INTO users (mobile, nick_name, avatar, is_state, is_designer, created_at) VALUES (?, ?, '/pic/80x80/头像.svg', 1, 1, ?)")
-          .run(`1960000${String(made).padStart(4, '0')}`, f.name, nowSec()).lastInsertRowid,
-      )
+      const userId = newUser({ nick: f.name })
+      d.prepare('UPDATE users SET is_designer = 1 WHERE user_id = ?').run(userId)
       const designerId = Number(
         d
           .prepare(
@@ -359,52 +375,6 @@ export function contractPdf(title = 'Design Service Contract'): Buffer {
   out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${offsets.map((n) => `${String(n).padStart(10, '0')} 00000 n \n`).join('')}`
   out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
   return Buffer.from(out, 'latin1')
-}
-
-/**
- * A new account of its own (questionnaire done, nothing else), logged in on the phone when one is
- * given; answers its user id. Numbers run from 1960000…, apart from the other journeys' accounts.
- */
-let accountsMade = 0
-export async function newAccount(h: Harness, phone?: import('playwright-core').Page): Promise<number> {
-  const { issueToken } = await import('../server/src/auth.ts')
-  const { storeRecord } = await import('./harness.ts')
-  accountsMade++
-  const db = h.server.db
-  const id = Number(
-    db
-      .prepare('INSERT INTO users (mobile, nick_name, is_state, created_at) VALUES (?, ?, 1, ?)')
-      .run(`1960000${String(accountsMade).padStart(4, '0')}`, `入驻用户${accountsMade}`, Math.floor(h.server.env.now() / 1000)).lastInsertRowid,
-  )
-  if (phone) {
-    const row = db.prepare('SELECT * FROM users WHERE user_id = ?').get(id) as Record<string, unknown>
-    await storeRecord(phone, h.server, { ...row, password_hash: undefined, token: issueToken(db, id) })
-  }
-  return id
-}
-
-let chatUsers = 0
-/**
- * A fresh account for chat journeys, logged in on the phone when one is given (before `open`: the
- * app reads the record at launch). Answers its user id.
- */
-export async function chatUser(server: RunningServer, page?: Page, name?: string): Promise<number> {
-  chatUsers++
-  const nick = name ?? `聊天用户${chatUsers}`
-  const id = Number(
-    server.db
-      .prepare('INSERT INTO users (mobile, nick_name, avatar, is_state, created_at) VALUES (?, ?, ?, 1, ?)')
-      .run(`1980000${String(chatUsers).padStart(4, '0')}`, nick, `/pic/200x200/${encodeURIComponent(nick)}.svg`, Math.floor(server.env.now() / 1000))
-      .lastInsertRowid,
-  )
-  if (page) await loginChatUser(server, page, id)
-  return id
-}
-
-/** Stores a login record of the user on the phone, with a fresh token. */
-export async function loginChatUser(server: RunningServer, page: Page, userId: number): Promise<void> {
-  const row = server.db.prepare('SELECT * FROM users WHERE user_id = ?').get(userId) as Record<string, unknown>
-  await storeRecord(page, server, { ...row, password_hash: undefined, token: issueToken(server.db, userId) })
 }
 
 /** Messages stored as if `from` had sent them to the chat id `to`, in order; answers the texts. */

@@ -4,9 +4,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { api, HOME, route, setup, smsCodes, waitForRoute } from './harness.ts'
-import { newAccount } from './fixtures.ts'
+import { fixtures } from './fixtures.ts'
 
 const h = setup()
+const make = fixtures(h)
 const db = () => h.server.db
 
 const top = (page: Page) => page.locator('[data-active="1"][data-route]')
@@ -150,7 +151,8 @@ describe('a designer joins', () => {
 describe('an institution applies', () => {
   it('is refused with a reason the user sees, then edits and sends again', async () => {
     const page = h.page
-    const me = await newAccount(h, page)
+    const me = make.newUser()
+    await make.logIn(page, me)
     await h.open('pages/tabBar/my/designerIn')
     await top(page).getByRole('button', { name: /我是设计机构/ }).tap()
     await top(page).getByRole('button', { name: '下一步' }).tap()
@@ -189,7 +191,8 @@ describe('an institution applies', () => {
 describe('a merchant applies', () => {
   it('with three certificate pictures, and sees the waiting screen', async () => {
     const page = h.page
-    const me = await newAccount(h, page)
+    const me = make.newUser()
+    await make.logIn(page, me)
     await h.open('pages/tabBar/my/merchantEntry')
     await field(page, '请输入店铺简称').fill('木语家居')
     await top(page).getByText('所在城市').tap()

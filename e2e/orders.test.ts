@@ -2,8 +2,7 @@
 // and tracking, after-sales from application to withdrawal, and the my page.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { issueToken } from '../server/src/auth.ts'
-import { loginAsDemo, route, setup, storage, storeRecord, waitForRoute, waitForToast } from './harness.ts'
+import { loginAsDemo, route, setup, storage, waitForRoute, waitForToast } from './harness.ts'
 import { fixtures } from './fixtures.ts'
 
 const h = setup()
@@ -373,7 +372,7 @@ describe('my page', () => {
 
       // another designer on the same phone starts in the member view
       db.prepare('UPDATE users SET is_designer = 1 WHERE user_id = 18').run()
-      await storeRecord(page, h.server, { user_id: 18, token: issueToken(db, 18), is_designer: 1 })
+      await make.logIn(page, 18)
       await h.open(MY)
       await top(page).locator('.person').waitFor()
       await expect(top(page).locator('.my-design').count()).resolves.toBe(0)

@@ -4,8 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { yuanText } from '@velora/protocol'
-import { issueToken } from '../server/src/auth.ts'
-import { loginAsDemo, setup, storeRecord, waitForRoute, waitForToast } from './harness.ts'
+import { loginAsDemo, setup, waitForRoute, waitForToast } from './harness.ts'
 import { fixtures } from './fixtures.ts'
 
 const h = setup()
@@ -165,7 +164,7 @@ describe('group buying', () => {
     db.prepare(`INSERT INTO shipping_addresses (user_id, recipient, phone, province_code, city_code, district_code, shipping_address,
       shipping_address_details, is_default, add_time) VALUES (?, '何一凡', '13700003333', '310000', '310100', '310104', '上海市上海市徐汇区', '天钥桥路1号', 1, ?)`).run(userB, now)
     const b = await h.phone()
-    await storeRecord(b, h.server, { user_id: userB, token: issueToken(db, userB) })
+    await make.logIn(b, userB)
     await b.goto(`/${detail}`)
     await waitForRoute(b, GOOD_DET)
     await top(b).locator('.group', { hasText: '2人团' }).getByRole('button', { name: '马上拼' }).first().tap()

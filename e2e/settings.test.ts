@@ -2,7 +2,7 @@
 // booking a park visit, and asking the customer service about an installation.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { api, HOME, loginAsDemo, route, setup, smsCodes, storage, storeRecord, waitForRoute, waitForToast } from './harness.ts'
+import { api, HOME, loginAsDemo, route, setup, smsCodes, storage, waitForRoute, waitForToast } from './harness.ts'
 import { fixtures } from './fixtures.ts'
 
 const h = setup()
@@ -72,8 +72,7 @@ describe('settings', () => {
   it('closes an account with a reason through the confirmation; the number registers again', async () => {
     const page = h.page
     const mobile = '13655550001'
-    const rec = await make.account(mobile)
-    await storeRecord(page, h.server, rec)
+    const rec = await make.logIn(page, make.newUser({ mobile }))
     await openSettings(page)
     await line(page, '申请注销账户').tap()
     await waitForRoute(page, 'pages/tabBar/my/cancellate')

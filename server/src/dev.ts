@@ -1,14 +1,7 @@
 import { join } from 'node:path'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { ViteDevServer } from 'vite'
-import {
-  DEMO_DESIGNER_MOBILE,
-  DEMO_DESIGNER_PASSWORD,
-  DEMO_MOBILE,
-  DEMO_PASSWORD,
-  DEMO_SHOP_MOBILE,
-  DEMO_SHOP_PASSWORD,
-} from './db/demo/account.ts'
+import { DEMO_ACCOUNT_LINES } from './db/demo/account.ts'
 import { startServer } from './server.ts'
 import { dbFileOf, listenHost, loadRootEnv, rootDir } from './settings.ts'
 
@@ -37,9 +30,7 @@ dev.vite = await createServer({
   appType: 'spa',
 })
 console.log(`Velora生活开发服务器：${server.url}`)
-console.log(`演示账号：手机号 ${DEMO_MOBILE}  密码 ${DEMO_PASSWORD}`)
-console.log(`设计师演示账号：手机号 ${DEMO_DESIGNER_MOBILE}  密码 ${DEMO_DESIGNER_PASSWORD}`)
-console.log(`店铺客服演示账号：手机号 ${DEMO_SHOP_MOBILE}  密码 ${DEMO_SHOP_PASSWORD}`)
+for (const line of DEMO_ACCOUNT_LINES) console.log(line)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

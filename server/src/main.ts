@@ -1,11 +1,4 @@
-import {
-  DEMO_DESIGNER_MOBILE,
-  DEMO_DESIGNER_PASSWORD,
-  DEMO_MOBILE,
-  DEMO_PASSWORD,
-  DEMO_SHOP_MOBILE,
-  DEMO_SHOP_PASSWORD,
-} from './db/demo/account.ts'
+import { DEMO_ACCOUNT_LINES } from './db/demo/account.ts'
 import { startServer } from './server.ts'
 import { isLoopback } from './client.ts'
 import { dbFileOf, listenHost, loadRootEnv } from './settings.ts'
@@ -23,9 +16,7 @@ const host = listenHost()
 const server = await startServer({ port, host, dbFile, reset, log, staticDir: process.env.VELORA_STATIC || undefined })
 console.log(`Velora生活本地后端已启动：${server.url}`)
 console.log(`数据库：${dbFile}${reset ? '（已重置）' : ''}`)
-console.log(`演示账号：手机号 ${DEMO_MOBILE}  密码 ${DEMO_PASSWORD}`)
-console.log(`设计师演示账号：手机号 ${DEMO_DESIGNER_MOBILE}  密码 ${DEMO_DESIGNER_PASSWORD}`)
-console.log(`店铺客服演示账号：手机号 ${DEMO_SHOP_MOBILE}  密码 ${DEMO_SHOP_PASSWORD}`)
+for (const line of DEMO_ACCOUNT_LINES) console.log(line)
 if (server.env.sandbox) {
   console.log(`沙盒：${server.url}/sandbox/sms（短信验证码）${server.env.sandboxOpen ? '' : '，仅限本机访问'}`)
   // anyone who reaches the sandbox reads every code and can take over any account

@@ -5,24 +5,12 @@ import { computed, reactive, ref } from 'vue'
 import { DESIGNER_TYPE } from '@velora/protocol'
 import { baseInfo, inDesigner, styleList } from '@/api'
 import { navigateTo } from '@/router'
-import { listOf, recordOf } from '@/utils/answer'
+import { recordOf } from '@/utils/answer'
 import { isReported } from '@/utils/config'
 import { $userId } from '@/utils/utils'
 import { hideLoading, showLoading } from '@/platform/toast'
-import {
-  addCity,
-  addStyle,
-  applicationBody,
-  applyStateOf,
-  cityTagsOf,
-  emptyForm,
-  formOf,
-  MAX_TAGS,
-  styleTagsOf,
-  type ApplicationForm,
-  type CityTag,
-  type Style,
-} from '@/rules/application'
+import { applicationBody, applyStateOf, emptyForm, formOf, type ApplicationForm } from '@/rules/application'
+import { addCity, addStyle, cityTagsOf, MAX_TAGS, styleTagsOf, stylesOf, type CityTag, type Style } from '@/rules/designerTags'
 import { useBusy } from './useBusy'
 
 const LOGIN_ENTRY = '/pages/login/index'
@@ -59,7 +47,7 @@ export function useApplicationForm() {
   }
 
   function setStyles(list: unknown): void {
-    styles.value = listOf<Style>(list).filter((s) => s && Number.isFinite(Number(s.type_id)) && typeof s.title === 'string')
+    styles.value = stylesOf(list)
     if (styleIds !== null) {
       styleTags.value = styleTagsOf(styleIds, styles.value)
       styleIds = null

@@ -40,9 +40,6 @@ export const questionnaire2Url = (p: { user_id: string; decorate_state1: number 
 /** One conversation: `peer` is a user id, or "kf" followed by a shop id for that shop's customer service. */
 export const chatUrl = (peer: string | number) => routeUrl('pages/tabBar/my/chat', { userId: peer })
 
-/** The document viewer. The address travels encoded, so one with "?", "&" or "#" arrives whole. */
-export const pdfUrl = (src: string) => routeUrl('pages/tabBar/my/pdf', { src })
-
 /** A design order's detail on the client's side, and on the designer's. */
 export const pendingDeliveryDetUrl = (order_no: string) => routeUrl('pages/tabBar/my/pendingDeliveryDet', { order_no })
 export const designOrderDetUrl = (order_no: string) => routeUrl('pages/tabBar/my/designOrderDet', { order_no })

@@ -1,21 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import {
-  addCity,
-  addStyle,
-  applicationBody,
-  applyStateOf,
-  cityTagsOf,
-  emptyForm,
-  feeOf,
-  formOf,
-  stepOneError,
-  stepTwoError,
-  styleTagsOf,
-  yearOptions,
-  type ApplicationForm,
-  type CityTag,
-  type Style,
-} from './application'
+import { applicationBody, applyStateOf, emptyForm, feeOf, formOf, stepOneError, stepTwoError, yearOptions, type ApplicationForm } from './application'
+import { addCity, type CityTag } from './designerTags'
 
 const filled = (over: Partial<ApplicationForm> = {}): ApplicationForm => ({
   ...emptyForm(),
@@ -26,16 +11,8 @@ const filled = (over: Partial<ApplicationForm> = {}): ApplicationForm => ({
   ...over,
 })
 const pics = (n: number) => Array.from({ length: n }, (_, i) => `https://x.test/${i}.png`)
-const STYLES: Style[] = [
-  { type_id: 1, title: '现代简约' },
-  { type_id: 2, title: '北欧' },
-  { type_id: 3, title: '新中式' },
-  { type_id: 4, title: '日式' },
-  { type_id: 5, title: '轻奢' },
-]
 const HZ: CityTag = { label: '杭州市', value: '330100' }
 const NB: CityTag = { label: '宁波市', value: '330200' }
-const WZ: CityTag = { label: '温州市', value: '330300' }
 
 describe('step one', () => {
   it.each([
@@ -70,31 +47,11 @@ describe('the year picker', () => {
   })
 })
 
-describe('style and city tags', () => {
-  it.each([
-    ['a new style is appended', [STYLES[0]], STYLES[1], [1, 2]],
-    ['the same style twice stays one', [STYLES[0], STYLES[1]], STYLES[0], [1, 2]],
-    ['a fifth is not taken', STYLES.slice(0, 4), STYLES[4], [1, 2, 3, 4]],
-    ['nothing picked changes nothing', [STYLES[2]], undefined, [3]],
-  ])('%s', (_, tags, pick, ids) => {
-    expect(addStyle(tags, pick).map((s) => s.type_id)).toEqual(ids)
-  })
-
-  it.each([
-    ['a new city is appended', [HZ], NB, ['330100', '330200']],
-    ['the same city twice stays one', [HZ, NB], { ...HZ }, ['330100', '330200']],
-    ['a fifth is not taken', [HZ, NB, WZ, { label: '嘉兴市', value: '330400' }], { label: '湖州市', value: '330500' }, ['330100', '330200', '330300', '330400']],
-    ['a node without a code is not taken', [HZ], { label: '?', value: '' }, ['330100']],
-  ])('%s', (_, tags, pick, codes) => {
-    expect(addCity(tags, pick).map((c) => c.value)).toEqual(codes)
-  })
-})
-
 describe('the body sent', () => {
   it('carries the tags as they stand now: a city removed after choosing is not sent', () => {
     let cities = addCity(addCity([], HZ), NB)
     cities = cities.filter((c) => c.value !== HZ.value)
-    const body = applicationBody(filled(), [STYLES[1], STYLES[0]], cities)
+    const body = applicationBody(filled(), [{ type_id: 2, title: '北欧' }, { type_id: 1, title: '现代简约' }], cities)
     expect(body.service_city_code).toEqual(['330200'])
     expect(body.good_style).toEqual([2, 1])
   })
@@ -127,14 +84,6 @@ describe('a stored record', () => {
     const f = formOf({ designer_name: '青禾', works_one: ['https://x.test/1.png', 7, null], design_fee_min: 80, design_fee_max: 200, xueli: { a: 1 } })
     expect(f).toMatchObject({ designer_name: '青禾', works_one: ['https://x.test/1.png'], design_fee_min: '80', design_fee_max: '200', xueli: '', works_two: [] })
     expect(formOf('nonsense')).toEqual(emptyForm())
-  })
-
-  it('pairs the cities by position and names the styles from the list', () => {
-    expect(cityTagsOf(['杭州市', '宁波市'], ['330100', '330200'])).toEqual([HZ, NB])
-    // a missing name shows the code rather than nothing
-    expect(cityTagsOf(['杭州市'], ['330100', '330200'])).toEqual([HZ, { label: '330200', value: '330200' }])
-    expect(cityTagsOf(null, 'x')).toEqual([])
-    expect(styleTagsOf([3, 99, 1], STYLES).map((s) => s.title)).toEqual(['新中式', '现代简约'])
   })
 })
 

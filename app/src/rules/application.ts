@@ -1,18 +1,10 @@
-// The designer and institution application's rules: the empty record, the steps' checks, the tag
-// lists of styles and service cities, the body that is sent, and where a sent application stands.
-import { APPLICATION_STATE, type ApplicationStatus, type DesignerApplication, type Style } from '@velora/protocol'
-import { $mobile, $objPeon } from '../utils/utils'
+// The designer and institution application's rules: the empty record, the steps' checks, the body
+// that is sent, and where a sent application stands. Its style and city tags are designerTags'.
+import { APPLICATION_STATE, type ApplicationStatus, type DesignerApplication } from '@velora/protocol'
+import { $mobile } from '../utils/utils'
+import type { CityTag, Style } from './designerTags'
 
-export type { DesignerApplication, Style }
-
-/** A service city: the region picker's second column. */
-export type CityTag = {
-  label: string
-  value: string
-}
-
-/** At most this many styles, and as many cities. */
-export const MAX_TAGS = 4
+export type { DesignerApplication }
 /** pictures per work the application asks for, and the widget's limit */
 export const MIN_WORK_PICTURES = 6
 export const MAX_WORK_PICTURES = 9
@@ -72,18 +64,6 @@ export function stepTwoError(f: Pick<ApplicationForm, 'works_one' | 'works_two'>
   return ''
 }
 
-/** The style tags with one more: appended unless already chosen or the list is full. */
-export function addStyle(tags: Style[], style: Style | undefined): Style[] {
-  if (!style || tags.length >= MAX_TAGS || tags.some((t) => t.type_id === style.type_id)) return tags
-  return [...tags, style]
-}
-
-/** The city tags with one more: appended, then the first of each code kept, at most MAX_TAGS. */
-export function addCity(tags: CityTag[], city: CityTag | undefined): CityTag[] {
-  if (!city?.value || tags.length >= MAX_TAGS) return tags
-  return $objPeon([...tags, { label: city.label, value: city.value }])
-}
-
 /** An input's fee: a number of yuan, or '' when nothing (or nothing numeric) was entered. */
 export function feeOf(text: string): number | '' {
   const t = String(text ?? '').trim()
@@ -121,19 +101,6 @@ export function formOf(record: unknown): ApplicationForm {
   }
   if (f.design_fee_min === '0' && f.design_fee_max === '0') f.design_fee_min = f.design_fee_max = ''
   return f
-}
-
-/** City tags from a stored record: the names and codes paired position by position. */
-export function cityTagsOf(names: unknown, codes: unknown): CityTag[] {
-  const n = Array.isArray(names) ? names : []
-  const c = Array.isArray(codes) ? codes : []
-  return c.reduce<CityTag[]>((tags, code, i) => addCity(tags, { value: text(code), label: text(n[i]) || text(code) }), [])
-}
-
-/** Style tags from stored ids, titled from the style list (ids the list does not know are dropped). */
-export function styleTagsOf(ids: unknown, list: Style[]): Style[] {
-  const want = Array.isArray(ids) ? ids.map(Number) : []
-  return want.reduce<Style[]>((tags, id) => addStyle(tags, list.find((s) => s.type_id === id)), [])
 }
 
 export type ApplyState = 'none' | 'review' | 'refused' | 'accepted'

@@ -14,6 +14,13 @@ describe('workUrl', () => {
     expect(url && parseUrl(url)).toEqual({ path, query })
   })
 
+  it.each([
+    [{ type: 1, dry_id: 7 }, '/pages/tabBar/renovation/usefulStuffDetail?dry_id=7'],
+    [{ type: 2, vr_link: 'https://vr.example.com/t?a=1&b=2' }, `/pages/tabBar/renovation/webview?link=${encodeURIComponent('https://vr.example.com/t?a=1&b=2')}`],
+  ])('%o opens exactly %s', (work, url) => {
+    expect(workUrl(work)).toBe(url)
+  })
+
   it.each([[{ type: 2, vr_link: '' }], [{ type: 2 }], [{ type: 1, dry_id: 0 }], [{ type: 1, dry_id: 'x' }], [{}]])('%j opens nothing', (work) =>
     expect(workUrl(work)).toBeNull(),
   )

@@ -1,8 +1,9 @@
-// Outside addresses opened in the web and document viewers. The sender puts the address into the
-// route encoded once (routeUrl); the page stack's query reader decodes it once, so the viewer takes
+// Addresses opened in the web and document viewers. The sender puts the address into the route
+// encoded once (viewerLinkUrl); the page stack's query reader decodes it once, so the viewer takes
 // the value as it arrives and never decodes it again — a second decode would turn an address's own
 // "%26" into "&" and open something else.
 import { routeUrl } from '../router/links'
+import { safeSrc } from '../utils/answer'
 
 /** the viewers, and the query key each reads its address from */
 const VIEWERS = {
@@ -16,6 +17,11 @@ export type Viewer = keyof typeof VIEWERS
 export function viewerLinkUrl(link: string, viewer: Viewer = 'web') {
   const { path, key } = VIEWERS[viewer]
   return routeUrl(path, { [key]: link })
+}
+
+/** The document to show from the document viewer's query; "" for none or for an address we do not open. */
+export function documentOf(query: Record<string, unknown>): string {
+  return safeSrc(query.src)
 }
 
 const OPENABLE = new Set(['http:', 'https:'])

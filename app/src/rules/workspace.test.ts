@@ -1,18 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import {
   auditBadge,
-  caseLink,
-  cityTagsOf,
   DOOR_MODEL_COLUMNS,
   doorModelText,
   fundValueText,
   leaveSteps,
   spacesOf,
   spaceState,
-  styleTagsOf,
   withDescription,
   withSpace,
-  withTag,
   yuan,
 } from './workspace'
 
@@ -43,14 +39,6 @@ describe('case centre', () => {
     [undefined, null],
   ])('audit_status %s shows %o', (status, want) => {
     expect(auditBadge(status)).toEqual(want)
-  })
-
-  it.each([
-    [{ type: 1, dry_id: 7 }, '/pages/tabBar/renovation/usefulStuffDetail?dry_id=7'],
-    [{ type: 2, vr_link: 'https://vr.example.com/t?a=1&b=2' }, `/pages/tabBar/renovation/webview?link=${encodeURIComponent('https://vr.example.com/t?a=1&b=2')}`],
-    [{ type: 2 }, '/pages/tabBar/renovation/webview?link='],
-  ])('%o opens %s', (c, url) => {
-    expect(caseLink(c)).toBe(url)
   })
 })
 
@@ -110,27 +98,6 @@ describe('spaces', () => {
     const got = spacesOf(v)
     expect(got).toHaveLength(n)
     expect(got.every((s) => Array.isArray(s.space_list))).toBe(true)
-  })
-})
-
-describe('profile tags', () => {
-  const a = { type_id: 1, title: '北欧' }
-  const b = { type_id: 2, title: '日式' }
-  it.each([
-    ['a new style is appended', [a], b, [a, b]],
-    ['a style already shown adds nothing', [a, b], { type_id: 1, title: '北欧' }, [a, b]],
-    ['never more than four', [1, 2, 3, 4].map((i) => ({ type_id: i, title: `${i}` })), { type_id: 5, title: '5' }, [1, 2, 3, 4].map((i) => ({ type_id: i, title: `${i}` }))],
-  ])('%s', (_name, tags, tag, want) => {
-    expect(withTag(tags, tag, 'type_id')).toEqual(want)
-  })
-
-  it('loaded styles become tags, loaded cities pair code and name by position', () => {
-    expect(styleTagsOf([{ lable_id: 3, lable_name: '现代' }, null, { lable_id: 'x' }])).toEqual([{ type_id: 3, title: '现代' }])
-    expect(cityTagsOf(['310100', '110100'], ['上海市'])).toEqual([
-      { value: '310100', label: '上海市' },
-      { value: '110100', label: '110100' },
-    ])
-    expect(cityTagsOf(undefined, undefined)).toEqual([])
   })
 })
 

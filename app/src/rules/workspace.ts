@@ -1,7 +1,6 @@
 // The designer workspace's screen rules: the publishing steps and how far leaving them goes back,
-// the case centre's badges and links, the layout picker, spaces, profile tags and money lines.
+// the case centre's badges, the layout picker, spaces and money lines.
 import { fenYuan, toFen } from '@velora/protocol'
-import { routeUrl } from '@/router/links'
 
 /** The screens a case is published over; leaving them goes back to whatever opened the first. */
 export const PUBLISH_STEPS: ReadonlySet<string> = new Set([
@@ -29,13 +28,6 @@ export function auditBadge(status: unknown): { text: string; wide: boolean } | n
   if (Number(status) === 1) return { text: '审核中', wide: false }
   if (Number(status) === 3) return { text: '审核未通过', wide: true }
   return null
-}
-
-/** Where a case of the case centre opens: a real-scene case its detail, any other its VR tour. */
-export function caseLink(c: { type?: unknown; dry_id?: unknown; vr_link?: unknown }) {
-  return Number(c.type) === 1
-    ? routeUrl('pages/tabBar/renovation/usefulStuffDetail', { dry_id: Number(c.dry_id) || 0 })
-    : routeUrl('pages/tabBar/renovation/webview', { link: typeof c.vr_link === 'string' ? c.vr_link : '' })
 }
 
 /** The layout picker's columns: rooms 1–9, halls, bathrooms and kitchens 0–9. */
@@ -96,33 +88,6 @@ export function withDescription(spaces: readonly Space[], index: number, at: num
     else list.push(d)
     return { ...s, space_list: list }
   })
-}
-
-/** A style tag (`type_id`, `title`) or a city tag (`value`, `label`). */
-export type StyleTag = { type_id: number; title: string }
-export type CityTag = { value: string; label: string }
-export const TAGS_MAX = 4
-
-/** The tags with one more, the first of each key kept, at most TAGS_MAX. */
-export function withTag<T extends Record<string, unknown>>(tags: readonly T[], tag: T, key: keyof T): T[] {
-  const seen = new Set<unknown>()
-  return [...tags, tag].filter((t) => !seen.has(t[key]) && seen.add(t[key])).slice(0, TAGS_MAX)
-}
-
-/** Loaded styles (`lable_id`, `lable_name`) as tags; anything else in the list is dropped. */
-export function styleTagsOf(v: unknown): StyleTag[] {
-  if (!Array.isArray(v)) return []
-  return v
-    .filter((s): s is Record<string, unknown> => !!s && typeof s === 'object')
-    .map((s) => ({ type_id: Number(s.lable_id) || 0, title: typeof s.lable_name === 'string' ? s.lable_name : '' }))
-    .filter((s) => s.type_id > 0)
-}
-
-/** Loaded cities as tags, codes and names paired position by position. */
-export function cityTagsOf(codes: unknown, names: unknown): CityTag[] {
-  const c = Array.isArray(codes) ? codes : []
-  const n = Array.isArray(names) ? names : []
-  return c.map((code, i) => ({ value: String(code), label: typeof n[i] === 'string' ? n[i] : String(code) }))
 }
 
 /** An amount of the funds answers as sent, rounded to the fen; 0 when absent or unreadable. */

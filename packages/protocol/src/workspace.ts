@@ -94,6 +94,7 @@ export interface ProfileRecord {
   service_city_code?: unknown
 }
 
+/** Styles a designer shows, and as many service cities: on the profile and in the application alike. */
 export const PROFILE_TAGS_MAX = 4
 const PHONE = /^[0-9+\-\s]{5,20}$/
 const FEE = /^\s*\d+(\.\d{1,2})?\s*$/

@@ -2,12 +2,11 @@
 // state says where it stands) and a shop's (a `shops` row, open once accepted). The operators decide
 // (the sandbox review page stands in for them); a refusal keeps its reason in application_reviews.
 import type { Database } from 'better-sqlite3'
-import { APPLICATION_STATE, DESIGNER_TYPE, EDUCATION, type ApplicationStatus, type DesignerApplication, type ShopApplication } from '@velora/protocol'
+import { APPLICATION_STATE, DESIGNER_TYPE, EDUCATION, PROFILE_TAGS_MAX, type ApplicationStatus, type DesignerApplication, type ShopApplication } from '@velora/protocol'
 import { fail, wholeOf } from '../protocol.ts'
 import { regionName, regionPath } from '../regions.ts'
 import { ownPicturePath } from './ownPicture.ts'
 
-export const MAX_TAGS = 4
 export const MAX_WORK_PICTURES = 9
 const MAX_TEXT = 200
 const MAX_REASON = 200
@@ -51,7 +50,7 @@ function fee(v: unknown, label: string): number | '' {
   return Math.round(n * 100) / 100
 }
 
-/** A list of distinct entries in the order given, at most MAX_TAGS. */
+/** A list of distinct entries in the order given, at most PROFILE_TAGS_MAX. */
 function tags<T>(v: unknown, label: string, read: (x: unknown) => T | null): T[] {
   if (v === undefined || v === null || v === '') return []
   if (!Array.isArray(v)) fail(`${label}格式不正确`)
@@ -60,7 +59,7 @@ function tags<T>(v: unknown, label: string, read: (x: unknown) => T | null): T[]
     const t = read(x) ?? fail(`${label}不正确`)
     if (!out.includes(t)) out.push(t)
   }
-  if (out.length > MAX_TAGS) fail(`${label}最多选择${MAX_TAGS}个`)
+  if (out.length > PROFILE_TAGS_MAX) fail(`${label}最多选择${PROFILE_TAGS_MAX}个`)
   return out
 }
 

@@ -1,7 +1,7 @@
 // The designer directory and a designer's page: only approved designers are shown, and of their
 // works only the approved ones (a case under review stays out until it is accepted).
 import type { Database } from 'better-sqlite3'
-import type { DesignerCard, DesignerRecord, StyleEntry, WorkEntry } from '@velora/protocol'
+import type { DesignerCard, DesignerRecord, Style, WorkEntry } from '@velora/protocol'
 import { regionName } from '../regions.ts'
 import { dayText } from './dates.ts'
 
@@ -15,8 +15,8 @@ const ACCEPTED = 2
 const CARD_WORKS = 3
 const POPULAR_WORKS = 4
 
-export function listStyles(db: Database): StyleEntry[] {
-  return db.prepare('SELECT type_id, title FROM styles ORDER BY sort, type_id').all() as StyleEntry[]
+export function listStyles(db: Database): Style[] {
+  return db.prepare('SELECT type_id, title FROM styles ORDER BY sort, type_id').all() as Style[]
 }
 
 /** Years in the trade, counted in China's calendar year; 0 for a year not given or in the future. */

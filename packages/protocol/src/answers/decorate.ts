@@ -2,8 +2,8 @@
 // articles with their labels.
 import type { SearchArticle } from './home.ts'
 
-/** A decoration style, a choice of the directory's style filter. */
-export type StyleEntry = {
+/** A decoration style (styleList): a choice of the directory's style filter and a designer's style tag. */
+export type Style = {
   type_id: number
   title: string
 }
@@ -100,7 +100,7 @@ export type ArticleRecord = {
 }
 
 export interface DecorateAnswers {
-  'Decorate/GetStyle': StyleEntry[]
+  'Decorate/GetStyle': Style[]
   'Decorate/GetDesignerList': DesignerCard[]
   'Decorate/GetDesignerDetailsTop': DesignerRecord
   'Decorate/GetDesignerDetailsBottom': WorkEntry[]

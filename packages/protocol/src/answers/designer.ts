@@ -54,14 +54,7 @@ export type ShopApplication = {
   supplement_instructions: string
 }
 
-/** A decoration style (styleList). */
-export type Style = {
-  type_id: number
-  title: string
-}
-
 export interface DesignerAnswers {
-  'Decorate/GetStyle': Style[]
   'Designer/PostInDesigner': null
   'Lib/PostAddShop': null
 }
