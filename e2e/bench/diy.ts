@@ -4,7 +4,7 @@
 // the drag (a frame more than 1.5 frames at 60 Hz after the one before).
 import { startServer } from '../../server/src/server.ts'
 import { launchChromium, phone } from '../browser.ts'
-import { followLink, placePiece, plannerLayers, surfaceMapper, touchSurface, type SurfacePoint } from '../fixtures.ts'
+import { followLink, placePiece, plannerLayers, surfaceMapper, touchSurface, type SurfacePoint } from '../planner.ts'
 import { figure, type Section } from './table.ts'
 
 const DIY = 'pages/tabBar/renovation/diy'
