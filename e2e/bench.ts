@@ -5,7 +5,8 @@
 //   -- --files         list the files the home tab needs before its first render
 //   -- --grow N        the grown database holds N times the demo goods and orders (default 100)
 //   -- --seconds N     seconds of each load run (default 5)
-//   -- --only home|server   one part (home: every browser figure); the other part's last figures stay in the file
+//   -- --only home|server|diy   one part (home: every browser figure; diy: the planner's drag alone); the
+//                           other parts' last figures stay in the file
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { dist, homeFigures } from './bench/home.ts'
@@ -38,14 +39,18 @@ function wholeNumber(args: string[], name: string, dflt: number, min: number): n
 
 async function main(args: string[]): Promise<void> {
   const only = option(args, 'only')
-  if (only !== undefined && only !== 'home' && only !== 'server') throw new Error(`--only 只接受 home 或 server，收到「${only}」`)
+  if (only !== undefined && only !== 'home' && only !== 'server' && only !== 'diy') throw new Error(`--only 只接受 home、server 或 diy，收到「${only}」`)
   const grow = wholeNumber(args, 'grow', 100, 2)
   const seconds = wholeNumber(args, 'seconds', 5, 1)
   const progress = (line: string) => process.stderr.write(`  … ${line}\n`)
 
   const sections: Section[] = []
   const details: string[] = []
-  if (only !== 'server') {
+  if (only === 'diy') {
+    progress('DIY 搭配拖动（Chromium）')
+    sections.push(await diyFigures(dist))
+  }
+  if (only === undefined || only === 'home') {
     progress('首页（Chromium）')
     const home = await homeFigures({ files: args.includes('--files') })
     sections.push(home.section)
@@ -59,8 +64,8 @@ async function main(args: string[]): Promise<void> {
     progress('DIY 搭配拖动（Chromium）')
     sections.push(await diyFigures(dist))
   }
-  if (only !== 'home') sections.push(...(await loadFigures({ seconds, grow, rounds: 3 }, progress)))
-  if (only !== 'home') sections.push(await wrongPasswordFigures({ seconds }, progress))
+  if (only === undefined || only === 'server') sections.push(...(await loadFigures({ seconds, grow, rounds: 3 }, progress)))
+  if (only === undefined || only === 'server') sections.push(await wrongPasswordFigures({ seconds }, progress))
 
   const machine = machineId()
   const last = readLast(LAST, machine)

@@ -1,5 +1,5 @@
-// The DIY room planner in the browser: its boxes, and fingers on its surface. No test-runner import
-// here: the bench drives the planner with these too.
+// Page actions for the DIY room planner (its boxes, fingers on its surface) and the app's own link
+// navigation. Free of the test runner, so `npm run bench` can load them as well as the journeys.
 import type { CDPSession, Page } from 'playwright-core'
 
 export interface PlannerBox {
