@@ -25,6 +25,9 @@ export function watchNetwork(cb: (online: boolean) => void): () => void {
         window.removeEventListener('online', on)
         window.removeEventListener('offline', off)
       }
+      // the plug-in may have failed because the connection went away while it loaded: that change
+      // came before these listeners, so the state is read again
+      if (!closed) cb(isOnlineNow())
     })
   Network.getStatus()
     .then((s) => cb(s.connected))
