@@ -27,7 +27,7 @@ export function drawGoods(width: number, height: number, caption: string, subjec
   const shift = view === 'mirrored' ? 28 : view === 'lit' ? -8 : 0
   const bg = hsl(hue + shift, sat, view === 'lit' ? light - 14 : light)
   const deep = hsl(hue + shift, sat + 6, light - 9)
-  // upholstery in the specification's colour, else in its material's
+  // upholstery in the colour its 规格 names, else in its material's
   const tones = tonesFor(hue, named ?? materialOf(caption))
   const side = Math.min(width, height)
 
