@@ -2,30 +2,17 @@
 // institution), the profile as loaded, a change checked and put under review, and the review that
 // applies it. The public pages read the designers row, which only an accepted change touches.
 import type { Database } from 'better-sqlite3'
-import { profileProblem, PROFILE_TAGS_MAX, type DesignerProfile, type DesignerSummary } from '@velora/protocol'
+import { profileProblem, PROFILE_TAGS_MAX, type DesignerProfile, type DesignerProfileFields, type DesignerSummary } from '@velora/protocol'
 import { fail, requireUser, withoutControls, type Ctx } from '../protocol.ts'
 import { regionName } from '../regions.ts'
 import { ownPicturePath } from './ownPicture.ts'
 import { designerOrderCounts } from './designOrders.ts'
 
-export interface DesignerRow {
+/** The designers row: the profile's fields, the works as stored JSON, and the review states. */
+export interface DesignerRow extends DesignerProfileFields {
   designer_id: number
   user_id: number
   type: number
-  designer_name: string
-  designer_avatar: string
-  real_name: string
-  designer_phone: string
-  service_introduced: string
-  cover_image: string
-  birthday: string
-  line_into_year: string
-  xueli: string
-  major: string
-  design_fee_min: number
-  design_fee_max: number
-  idcard_image_front: string
-  idcard_image_back: string
   works_one: string
   works_two: string
   state: number
@@ -41,21 +28,7 @@ export function requireDesigner(ctx: Ctx): DesignerRow {
 }
 
 /** What a profile change may set: the designers columns, then the styles and cities in their own tables. */
-export interface ProfileChange {
-  designer_avatar: string
-  designer_name: string
-  real_name: string
-  designer_phone: string
-  service_introduced: string
-  cover_image: string
-  birthday: string
-  line_into_year: string
-  xueli: string
-  major: string
-  design_fee_min: number
-  design_fee_max: number
-  idcard_image_front: string
-  idcard_image_back: string
+export interface ProfileChange extends DesignerProfileFields {
   works_one: string[]
   works_two: string[]
   good_style: number[]

@@ -20,10 +20,8 @@ export type DesignerSummary = {
 /** A style as a profile carries it when loaded (sent back as its id). */
 export type ProfileStyle = { lable_id: number; lable_name: string }
 
-/** The profile an editor loads: what is stored, or the change under review while there is one. */
-export type DesignerProfile = {
-  designer_id: number
-  type: number
+/** The profile's own fields, as stored, loaded and sent alike. */
+export type DesignerProfileFields = {
   designer_avatar: string
   designer_name: string
   real_name: string
@@ -38,6 +36,12 @@ export type DesignerProfile = {
   design_fee_max: number
   idcard_image_front: string
   idcard_image_back: string
+}
+
+/** The profile an editor loads: what is stored, or the change under review while there is one. */
+export type DesignerProfile = DesignerProfileFields & {
+  designer_id: number
+  type: number
   works_one: string[]
   works_two: string[]
   good_style: ProfileStyle[]
