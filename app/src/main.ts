@@ -8,11 +8,9 @@ import { launch } from './utils/launch'
 import { restore } from './platform/storage'
 import { hideLaunchScreen } from './platform/native'
 import { preloadFirstPage } from './router/pageStack'
-import { warmSigning } from './utils/config'
 import { sendFirstRequests } from './utils/firstRequests'
 
 async function start(): Promise<void> {
-  warmSigning()
   sendFirstRequests(preloadFirstPage())
   await restore()
   const app = createApp(App)

@@ -200,7 +200,7 @@ describe('calls sent early for the first page', () => {
   it('hands the screen the answer of its identical call once, whatever the order of the query', async () => {
     fetchMock.mockImplementationOnce(async () => answer(ok(1))).mockImplementation(async () => answer(ok(2)))
     sendEarly('Home/GetHomeTop', { rnd: 1, user_id: 0 })
-    expect(fetchMock).toHaveBeenCalledTimes(0) // still waiting for the digest's chunk
+    expect(fetchMock).toHaveBeenCalledTimes(1) // sent at once, before the screen asks
     expect((await get('Home/GetHomeTop', { user_id: 0, rnd: 1 })).Response).toBe(1)
     expect(fetchMock).toHaveBeenCalledTimes(1)
     // a reload asks the back end again

@@ -1,6 +1,7 @@
 // The signed request client: every back-end call but uploads goes through get/post.
 import { signSalt, urlName } from './settings'
 import { ERR_CODE, type Envelope, type Params } from '@velora/protocol'
+import { signedQuery } from '@velora/protocol/sign'
 import { hideLoading, toast } from '../platform/toast'
 import { getItem } from '../platform/storage'
 import { navigateTo } from '../router'
@@ -71,19 +72,8 @@ export function handleEnvelope<T>(data: unknown, src = ''): Envelope<T> {
   throw new ReportedError('business', String(env.ErrMsg ?? ''), env as Envelope)
 }
 
-// The digest is needed by the first request, not by the first render: it loads beside the screen.
-const signing = () => import('@velora/protocol/sign')
-
-/** Starts loading the digest at once, so the first page's requests do not wait for its chunk. */
-export function warmSigning(): void {
-  signing().catch(() => {
-    // the first request loads it again and reports a failure as its own
-  })
-}
-
 /** The transport: the envelope as the back end sent it, or the failure. */
 async function fetchData(method: 'GET' | 'POST', path: string, params: Params, body: unknown): Promise<unknown> {
-  const { signedQuery } = await signing()
   const url = `${urlName}${path}?${signedQuery(params, signSalt)}`
   const res = await fetch(url, {
     method,
@@ -102,13 +92,17 @@ const EARLY_FOR_MS = 10_000
 const earlyKey = (path: string, params: Params) =>
   `${path}?${JSON.stringify(Object.entries(params).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))}`
 
-/** Sends a GET call now; its answer waits for the screen's identical call for a few seconds. */
-export function sendEarly(path: string, params: Params): void {
+/**
+ * Sends a GET call now; its answer waits for the screen's identical call for a few seconds.
+ * Resolves once it has come (or failed): the screen's call reports a failure as its own.
+ */
+export function sendEarly(path: string, params: Params): Promise<void> {
   const data = fetchData('GET', path, params, undefined)
-  data.catch(() => {
-    // the screen's own call reports it
-  })
   early.set(earlyKey(path, params), { at: Date.now(), data })
+  return data.then(
+    () => undefined,
+    () => undefined,
+  )
 }
 
 function takeEarly(path: string, params: Params): Promise<unknown> | undefined {

@@ -1,5 +1,5 @@
 // The request signature both ends compute: the app signs every call, the back end refuses a wrong sign.
-import { md5 } from 'js-md5'
+import { md5 } from './md5.ts'
 
 /** A scalar parameter value; missing values travel (and are signed) as "". */
 export type ParamValue = string | number | boolean | null | undefined
