@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { vantIconStyles } from './src/icons/vantStyles'
+import { entryRoute } from './src/router/routes'
 
 /** 750rpx is the screen's width; the phone frame is at most 500px wide on a desktop. */
 function rpx(): { postcssPlugin: string; Declaration: (d: { value: string }) => void } {
@@ -18,13 +19,59 @@ function rpx(): { postcssPlugin: string; Declaration: (d: { value: string }) => 
   }
 }
 
+/**
+ * Lists the entry route's page chunk, everything it imports and its styles in index.html, so the
+ * browser fetches them beside the first script instead of one import level after another once
+ * that script has run. Other pages keep loading with their first use.
+ */
+function preloadEntryPage(): Plugin {
+  let base = '/'
+  return {
+    name: 'velora-preload-entry-page',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return html
+        // the first script after the launch screen: placed in the head, it ran before the launch
+        // screen was first painted, so the page stayed blank until the home tab came
+        const entry = /\s*(<script type="module"[^>]*><\/script>)/.exec(html)
+        if (entry) html = html.replace(entry[0], '').replace('</body>', `  ${entry[1]}\n  </body>`)
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const page = chunks.find((c) => c.facadeModuleId?.endsWith(`/src/${entryRoute}.vue`))
+        if (!page) throw new Error(`no chunk for the entry route ${entryRoute}`)
+        const js = new Set<string>()
+        const css = new Set<string>()
+        const visit = (file: string) => {
+          const c = bundle[file]
+          if (!c || c.type !== 'chunk' || c.isEntry || js.has(file)) return
+          js.add(file)
+          c.viteMetadata?.importedCss.forEach((f) => css.add(f))
+          c.imports.forEach(visit)
+        }
+        visit(page.fileName)
+        const href = (f: string) => base + f
+        const tags = [
+          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: href(f) }, injectTo: 'head' as const })),
+          ...[...js].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: href(f) }, injectTo: 'head' as const })),
+        ]
+        return { html, tags }
+      },
+    },
+  }
+}
+
 const here = dirname(fileURLToPath(import.meta.url))
 const root = join(here, '..')
 
 export default defineConfig({
   envDir: root,
   // Vant's style entries come without its icon font (icons are SVG, see src/icons)
-  plugins: [vantIconStyles(), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin],
+  plugins: [vantIconStyles(), preloadEntryPage(), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin],
   resolve: { alias: { '@': join(here, 'src') } },
   // every component is written with <script setup> or setup() (the linter holds it), so Vue's
   // Options API support is left out of the first load
