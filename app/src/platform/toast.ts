@@ -31,11 +31,6 @@ function withKit(use: (k: Kit) => void, failed: () => void = () => undefined): v
   else loadKit().then(use, failed)
 }
 
-// fetched once the first screen is up, so the first toast does not wait for it
-const idle = (globalThis as { requestIdleCallback?: (f: () => void, o?: { timeout: number }) => number }).requestIdleCallback
-const warm = () => void preloadToasts().catch(() => undefined)
-if (idle) idle(warm, { timeout: 3000 })
-else setTimeout(warm, 3000)
 
 type ToastHandle = ReturnType<Kit['showToast']>
 let loading: ToastHandle | null = null

@@ -4,6 +4,7 @@ import { nextTick } from 'vue'
 import { provinceCity, provinceCityArea } from '../api'
 import { setupPush } from '../platform/push'
 import { lock } from '../platform/orientation'
+import { preloadToasts } from '../platform/toast'
 import { isNative } from '../platform/native'
 import { navigateTo, outsideRoute } from '../router'
 import { startStack } from '../router/pageStack'
@@ -38,7 +39,11 @@ export async function launch(): Promise<void> {
     // by the address form, follow those requests instead of queueing (and being parsed) before them
     await nextTick()
   } finally {
-    // their answers are large: parsed while the first page draws its data, they would delay it
-    whenIdle(() => void refreshRegions())
+    // their answers are large: parsed while the first page draws its data, they would delay it.
+    // Toasts and dialogs come then too, so the first message does not wait for their code.
+    whenIdle(() => {
+      void refreshRegions()
+      preloadToasts().catch(() => undefined)
+    })
   }
 }
