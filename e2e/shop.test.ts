@@ -37,7 +37,7 @@ describe('home tab', () => {
     const center = (await api<Record<string, unknown[]>>(h.server, 'Home/GetHomeCenter', { rnd: 1, user_id: 0 })).Response
     const page = await h.open()
     const home = top(page)
-    await expect.poll(() => home.locator('#a1 .van-swipe-item').count()).toBe(topAnswer.banner_list.length)
+    await expect.poll(() => home.locator('#a1 .banner-swipe .slide').count()).toBe(topAnswer.banner_list.length)
     expect(await home.locator('#a2 .sale-cell').count()).toBe(topAnswer.flash_goods_list.length)
     expect(await home.locator('#a3 .sale-cell').count()).toBe(topAnswer.group_goods_list.length)
     expect(await texts(home.locator('#a4 .type-cell'))).toEqual(center.type_list.map((t) => (t as { title: string }).title))
