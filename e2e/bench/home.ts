@@ -13,7 +13,7 @@ const here = dirname(fileURLToPath(import.meta.url))
 /** the build measured: app/dist, or VELORA_DIST */
 export const dist = process.env.VELORA_DIST || join(here, '..', '..', 'app', 'dist')
 const HOME = 'pages/tabBar/index/index'
-const RUNS = 5
+const RUNS = 9
 const CPU_SLOWDOWN = 4
 
 // ---- sizes: from index.html and the chunks' own import statements ----
@@ -114,7 +114,7 @@ interface Marks {
   dataUrl: string
 }
 
-/** Runs in the page before its scripts: notes the frame that first shows the home tab and the one after its first data. */
+/** Runs in the page before its scripts: notes the frame that first shows the home tab and the first one that shows its data. */
 function measure(home: string): void {
   const marks: Marks = { render: 0, data: 0, fcp: 0, dataUrl: '' }
   ;(window as unknown as { __bench: Marks }).__bench = marks
@@ -134,7 +134,9 @@ function measure(home: string): void {
     if (dataSeen) return
     const answers = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.name.includes('/api/Home/'))
     const first = answers.filter((e) => e.responseEnd > 0).sort((a, b) => a.responseEnd - b.responseEnd)[0]
-    if (first && records.some((r) => page.contains(r.target))) {
+    // drawn from an answer: a picture the back end named (a change after an answer came is not
+    // enough: the page may have been drawing itself empty meanwhile)
+    if (first && records.some((r) => page.contains(r.target)) && page.querySelector('img[src*="/pic/"]')) {
       dataSeen = true
       marks.dataUrl = new URL(first.name).pathname
       nextFrame((t) => (marks.data = t))
@@ -153,14 +155,23 @@ async function oneRun(browser: Browser, url: string): Promise<Run> {
     // tsx keeps function names with a __name() helper that the page does not have
     await page.addInitScript({ content: 'globalThis.__name ??= (f) => f' })
     await page.addInitScript(measure, HOME)
-    await page.goto(url)
-    const get = () => page.evaluate(() => (window as unknown as { __bench: Marks }).__bench)
-    await page.waitForFunction(() => (window as unknown as { __bench: Marks }).__bench.render > 0, null, { timeout: 30_000 })
+    // Playwright's own waits put its helper script into the page (tens of ms at 4×, in the middle of
+    // the start); asking over the protocol now and then measures the app alone
+    const mark = async (name: 'render' | 'data') => {
+      const { result } = await cdp.send('Runtime.evaluate', { expression: `window.__bench?.${name} ?? 0`, returnByValue: true })
+      return Number(result.value) || 0
+    }
+    const until = async (name: 'render' | 'data', ms: number) => {
+      for (const end = Date.now() + ms; Date.now() < end; await new Promise((r) => setTimeout(r, 50))) {
+        if ((await mark(name)) > 0) return true
+      }
+      return false
+    }
+    await page.goto(url, { waitUntil: 'commit' })
+    if (!(await until('render', 30_000))) throw new Error('首页没有渲染出来')
     // the first data, or give up after a while when the home tab asks for none
-    await page
-      .waitForFunction(() => (window as unknown as { __bench: Marks }).__bench.data > 0, null, { timeout: 8_000 })
-      .catch(() => undefined)
-    const marks = await get()
+    await until('data', 8_000)
+    const marks = await page.evaluate(() => (window as unknown as { __bench: Marks }).__bench)
     const seen = await page.evaluate((render) => {
       const all = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
       const api = all.filter((e) => e.name.includes('/api/')).map((e) => e.responseEnd)
