@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -19,6 +19,23 @@ function rpx(): { postcssPlugin: string; Declaration: (d: { value: string }) => 
   }
 }
 
+/** The entry route's page chunk and every chunk it imports (and the first script, when asked). */
+function entryPageFiles(bundle: Rollup.OutputBundle, { withEntry }: { withEntry: boolean }): Set<string> {
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+  const page = chunks.find((c) => c.facadeModuleId?.endsWith(`/src/${entryRoute}.vue`))
+  if (!page) throw new Error(`no chunk for the entry route ${entryRoute}`)
+  const files = new Set<string>()
+  const visit = (file: string) => {
+    const c = bundle[file]
+    if (!c || c.type !== 'chunk' || files.has(file) || (c.isEntry && !withEntry)) return
+    files.add(file)
+    c.imports.forEach(visit)
+  }
+  visit(page.fileName)
+  if (withEntry) chunks.filter((c) => c.isEntry).forEach((c) => files.add(c.fileName))
+  return files
+}
+
 /**
  * Lists the entry route's page chunk, everything it imports and its styles in index.html, so the
  * browser fetches them beside the first script instead of one import level after another once
@@ -32,6 +49,18 @@ function preloadEntryPage(): Plugin {
     configResolved(config) {
       base = config.base
     },
+    // every function of these runs while the app starts: V8 compiles them all up front (off the
+    // main thread where it can) instead of one by one at their first call
+    generateBundle: {
+      // after Vite's own additions at the top of a chunk: the hint must be the file's first line
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of entryPageFiles(bundle, { withEntry: true })) {
+          const c = bundle[file]
+          if (c.type === 'chunk') c.code = `//# allFunctionsCalledOnLoad\n${c.code}`
+        }
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
@@ -41,22 +70,17 @@ function preloadEntryPage(): Plugin {
         // screen was first painted, so the page stayed blank until the home tab came
         const entry = /\s*(<script type="module"[^>]*><\/script>)/.exec(html)
         if (entry) html = html.replace(entry[0], '').replace('</body>', `  ${entry[1]}\n  </body>`)
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-        const page = chunks.find((c) => c.facadeModuleId?.endsWith(`/src/${entryRoute}.vue`))
-        if (!page) throw new Error(`no chunk for the entry route ${entryRoute}`)
-        const js = new Set<string>()
+        const js = entryPageFiles(bundle, { withEntry: false })
         const css = new Set<string>()
-        const visit = (file: string) => {
-          const c = bundle[file]
-          if (!c || c.type !== 'chunk' || c.isEntry || js.has(file)) return
-          js.add(file)
-          c.viteMetadata?.importedCss.forEach((f) => css.add(f))
-          c.imports.forEach(visit)
+        for (const f of js) {
+          const c = bundle[f]
+          if (c.type === 'chunk') c.viteMetadata?.importedCss.forEach((sheet) => css.add(sheet))
         }
-        visit(page.fileName)
         const href = (f: string) => base + f
         const tags = [
-          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: href(f) }, injectTo: 'head' as const })),
+          // as stylesheets of the page itself: parsed while the first script is still on its way,
+          // where the page's import (which finds them there) would parse them when the home tab mounts
+          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: href(f) }, injectTo: 'head' as const })),
           ...[...js].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: href(f) }, injectTo: 'head' as const })),
         ]
         return { html, tags }
