@@ -41,3 +41,32 @@ export function defineIcon(name: string, d: string): FunctionalComponent<IconPro
   icon.displayName = `Icon-${name}`
   return icon
 }
+
+/**
+ * A line drawing of the app's own (the heads' bell, magnifier and arrow): `paths` on a 48-unit
+ * square, stroked in currentColor. Inline like the glyphs, so the first screen fetches and parses
+ * no picture file for them.
+ */
+export function defineStrokeIcon(name: string, paths: string[]): FunctionalComponent<IconProps> {
+  const icon: FunctionalComponent<IconProps> = (props) =>
+    h(
+      'svg',
+      {
+        class: ['v-icon', `v-icon-${name}`],
+        viewBox: '0 0 48 48',
+        width: '1em',
+        height: '1em',
+        fill: 'none',
+        stroke: 'currentColor',
+        'stroke-width': 3,
+        'stroke-linecap': 'round',
+        'stroke-linejoin': 'round',
+        'aria-hidden': 'true',
+        style: { fontSize: cssSize(props.size), color: props.color },
+      },
+      paths.map((d) => h('path', { d })),
+    )
+  icon.props = { size: [String, Number], color: String }
+  icon.displayName = `Icon-${name}`
+  return icon
+}

@@ -54,7 +54,7 @@ describe('no icon font', () => {
     const camel = (name: string) => name.replace(/-(\w)/g, (_m, c: string) => c.toUpperCase())
     const modules = readdirSync(join(src, 'icons')).filter((f) => /^[a-zA-Z]+\.ts$/.test(f) && !['icon.ts', 'vantStyles.ts', 'payWays.ts'].includes(f))
     const wrong = modules.filter((f) => {
-      const name = /defineIcon\('([a-z-]+)', '/.exec(read(join(src, 'icons', f)))?.[1]
+      const name = /define(?:Stroke)?Icon\('([a-z-]+)', /.exec(read(join(src, 'icons', f)))?.[1]
       return !name || `${camel(name)}.ts` !== f
     })
     expect(modules.length).toBeGreaterThan(0)
