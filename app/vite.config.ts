@@ -1,11 +1,11 @@
-import { defineConfig, type Plugin, type Rollup } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { vantIconStyles } from './src/icons/vantStyles'
-import { entryRoute } from './src/router/routes'
+import { preloadEntryPage } from './src/router/preloadEntryPage'
 
 /** 750rpx is the screen's width; the phone frame is at most 500px wide on a desktop. */
 function rpx(): { postcssPlugin: string; Declaration: (d: { value: string }) => void } {
@@ -15,76 +15,6 @@ function rpx(): { postcssPlugin: string; Declaration: (d: { value: string }) => 
       if (decl.value.includes('rpx')) {
         decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, (_m, n: string) => `calc(${n} * var(--rpx))`)
       }
-    },
-  }
-}
-
-/** The entry route's page chunk and every chunk it imports (and the first script, when asked). */
-function entryPageFiles(bundle: Rollup.OutputBundle, { withEntry }: { withEntry: boolean }): Set<string> {
-  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-  const page = chunks.find((c) => c.facadeModuleId?.endsWith(`/src/${entryRoute}.vue`))
-  if (!page) throw new Error(`no chunk for the entry route ${entryRoute}`)
-  const files = new Set<string>()
-  const visit = (file: string) => {
-    const c = bundle[file]
-    if (!c || c.type !== 'chunk' || files.has(file) || (c.isEntry && !withEntry)) return
-    files.add(file)
-    c.imports.forEach(visit)
-  }
-  visit(page.fileName)
-  if (withEntry) chunks.filter((c) => c.isEntry).forEach((c) => files.add(c.fileName))
-  return files
-}
-
-/**
- * Lists the entry route's page chunk, everything it imports and its styles in index.html, so the
- * browser fetches them beside the first script instead of one import level after another once
- * that script has run. Other pages keep loading with their first use.
- */
-function preloadEntryPage(): Plugin {
-  let base = '/'
-  return {
-    name: 'velora-preload-entry-page',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base
-    },
-    // every function of these runs while the app starts: V8 compiles them all up front (off the
-    // main thread where it can) instead of one by one at their first call
-    generateBundle: {
-      // after Vite's own additions at the top of a chunk: the hint must be the file's first line
-      order: 'post',
-      handler(_options, bundle) {
-        for (const file of entryPageFiles(bundle, { withEntry: true })) {
-          const c = bundle[file]
-          if (c.type === 'chunk') c.code = `//# allFunctionsCalledOnLoad\n${c.code}`
-        }
-      },
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const bundle = ctx.bundle
-        if (!bundle) return html
-        // the first script after the launch screen: placed in the head, it ran before the launch
-        // screen was first painted, so the page stayed blank until the home tab came
-        const entry = /\s*(<script type="module"[^>]*><\/script>)/.exec(html)
-        if (entry) html = html.replace(entry[0], '').replace('</body>', `  ${entry[1]}\n  </body>`)
-        const js = entryPageFiles(bundle, { withEntry: false })
-        const css = new Set<string>()
-        for (const f of js) {
-          const c = bundle[f]
-          if (c.type === 'chunk') c.viteMetadata?.importedCss.forEach((sheet) => css.add(sheet))
-        }
-        const href = (f: string) => base + f
-        const tags = [
-          // as stylesheets of the page itself: parsed while the first script is still on its way,
-          // where the page's import (which finds them there) would parse them when the home tab mounts
-          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: href(f) }, injectTo: 'head' as const })),
-          ...[...js].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: href(f) }, injectTo: 'head' as const })),
-        ]
-        return { html, tags }
-      },
     },
   }
 }
