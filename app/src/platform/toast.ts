@@ -31,7 +31,6 @@ function withKit(use: (k: Kit) => void, failed: () => void = () => undefined): v
   else loadKit().then(use, failed)
 }
 
-
 type ToastHandle = ReturnType<Kit['showToast']>
 let loading: ToastHandle | null = null
 let message: ToastHandle | null = null

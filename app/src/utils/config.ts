@@ -92,17 +92,13 @@ const EARLY_FOR_MS = 10_000
 const earlyKey = (path: string, params: Params) =>
   `${path}?${JSON.stringify(Object.entries(params).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))}`
 
-/**
- * Sends a GET call now; its answer waits for the screen's identical call for a few seconds.
- * Resolves once it has come (or failed): the screen's call reports a failure as its own.
- */
-export function sendEarly(path: string, params: Params): Promise<void> {
+/** Sends a GET call now; its answer waits for the screen's identical call for a few seconds. */
+export function sendEarly(path: string, params: Params): void {
   const data = fetchData('GET', path, params, undefined)
+  data.catch(() => {
+    // the screen's own call reports it
+  })
   early.set(earlyKey(path, params), { at: Date.now(), data })
-  return data.then(
-    () => undefined,
-    () => undefined,
-  )
 }
 
 function takeEarly(path: string, params: Params): Promise<unknown> | undefined {

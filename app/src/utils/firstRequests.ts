@@ -19,5 +19,5 @@ export const FIRST_REQUESTS: Record<string, [path: (typeof OPERATIONS)[Operation
 
 /** Sends the first requests of the page at `route`, if it has any. */
 export function sendFirstRequests(route: string): void {
-  for (const [path, query] of FIRST_REQUESTS[route] ?? []) void sendEarly(path, query())
+  for (const [path, query] of FIRST_REQUESTS[route] ?? []) sendEarly(path, query())
 }
