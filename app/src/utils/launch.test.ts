@@ -39,10 +39,13 @@ vi.mock('./Im', () => ({
 }))
 vi.mock('../api', () => ({ provinceCityArea: vi.fn(), provinceCity: vi.fn() }))
 
+// the browser's idle turns, run only when a test says the page has gone idle
+const idle: (() => void)[] = []
+
 /** the launch's promises, and the idle turn after them in which the region lists are asked for */
 async function settle() {
   await flushPromises()
-  await new Promise((r) => setTimeout(r, 0))
+  idle.splice(0).forEach((fn) => fn())
   await flushPromises()
 }
 
@@ -62,6 +65,8 @@ function regionsAnswer() {
 
 beforeEach(() => {
   steps.length = 0
+  idle.length = 0
+  vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn))
   push.platform = 'web'
   push.opened = null
   setActivePinia(createPinia())
