@@ -38,6 +38,7 @@ vi.mock('./Im', () => ({
   },
 }))
 vi.mock('../api', () => ({ provinceCityArea: vi.fn(), provinceCity: vi.fn() }))
+vi.mock('../platform/toast', () => ({ preloadToasts: vi.fn(async () => void steps.push('toasts')) }))
 
 // the browser's idle turns, run only when a test says the page has gone idle
 const idle: (() => void)[] = []
@@ -75,9 +76,9 @@ beforeEach(() => {
 
 describe('launch sequence', () => {
   it.each([
-    ['android', ['stack', 'push.init', 'Im.create', 'Im.login:57', 'lock:portrait', 'push.listen', 'provinceCityArea', 'provinceCity']],
-    ['ios', ['stack', 'push.listen', 'Im.create', 'Im.login:57', 'lock:portrait', 'provinceCityArea', 'provinceCity']],
-    ['web', ['stack', 'Im.create', 'Im.login:57', 'lock:portrait', 'provinceCityArea', 'provinceCity']],
+    ['android', ['stack', 'push.init', 'Im.create', 'Im.login:57', 'lock:portrait', 'push.listen', 'provinceCityArea', 'provinceCity', 'toasts']],
+    ['ios', ['stack', 'push.listen', 'Im.create', 'Im.login:57', 'lock:portrait', 'provinceCityArea', 'provinceCity', 'toasts']],
+    ['web', ['stack', 'Im.create', 'Im.login:57', 'lock:portrait', 'provinceCityArea', 'provinceCity', 'toasts']],
   ])('on %s runs its steps in order, none waiting for the one before', async (platform, order) => {
     push.platform = platform
     localStorage.setItem('userinfo', JSON.stringify({ user_id: 57, nick_name: '小王' }))
@@ -87,7 +88,7 @@ describe('launch sequence', () => {
     expect(useStore().Im).toBeTruthy()
   })
 
-  it('asks for the region lists only once the first page is on the stack, after what it asked for', async () => {
+  it('asks for the region lists and the toast code only once the first page is on the stack, after what it asked for', async () => {
     let show!: () => void
     vi.mocked(startStack).mockImplementationOnce(
       () =>
@@ -108,8 +109,9 @@ describe('launch sequence', () => {
     await flushPromises()
     // their large answers would be parsed while the page draws its data: they wait for an idle turn
     expect(steps).not.toContain('provinceCityArea')
+    expect(steps).not.toContain('toasts')
     await settle()
-    expect(steps.slice(-3)).toEqual(['page asks', 'provinceCityArea', 'provinceCity'])
+    expect(steps.slice(-4)).toEqual(['page asks', 'provinceCityArea', 'provinceCity', 'toasts'])
   })
 
   it('asks for the region lists even when the first page fails to open', async () => {
