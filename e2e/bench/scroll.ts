@@ -45,15 +45,20 @@ function scrollThrough({ dir, entries, step, late, limit }: Pass): Promise<Scrol
   if (!el) return Promise.reject(new Error('no page on top'))
   // entries loaded: the highest page answered (ten a page). Told by an observer, not by reading every
   // request's timing each frame: with a picture per entry that reading grew to thousands a frame,
-  // and the bench's own work was counted as the list's
+  // and the bench's own work was counted as the list's. Its records are taken each frame, as its
+  // callback may wait behind the frames
   let most = 0
-  const pages = new PerformanceObserver((found) => {
-    for (const e of found.getEntries() as PerformanceResourceTiming[]) {
+  const note = (found: PerformanceEntryList) => {
+    for (const e of found as PerformanceResourceTiming[]) {
       if (e.responseEnd > 0 && e.name.includes('/api/Goods/GetHomeBottom')) most = Math.max(most, Number(new URL(e.name).searchParams.get('page')) || 0)
     }
-  })
+  }
+  const pages = new PerformanceObserver((found) => note(found.getEntries()))
   pages.observe({ type: 'resource', buffered: true })
-  const loaded = () => most * 10
+  const loaded = () => {
+    note(pages.takeRecords())
+    return most * 10
+  }
   return new Promise((resolve) => {
     const start = performance.now()
     let last = start
