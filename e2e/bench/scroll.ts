@@ -43,12 +43,20 @@ interface Pass {
 function scrollThrough({ dir, entries, step, late, limit }: Pass): Promise<Scrolled> {
   const el = document.querySelector<HTMLElement>('.page[data-active="1"]')
   if (!el) return Promise.reject(new Error('no page on top'))
-  // entries loaded: the highest page answered (ten a page)
-  const loaded = () => {
-    let most = 0
-    for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+  // entries loaded: the highest page answered (ten a page). Told by an observer, not by reading every
+  // request's timing each frame: with a picture per entry that reading grew to thousands a frame,
+  // and the bench's own work was counted as the list's. Its records are taken each frame, as its
+  // callback may wait behind the frames
+  let most = 0
+  const note = (found: PerformanceEntryList) => {
+    for (const e of found as PerformanceResourceTiming[]) {
       if (e.responseEnd > 0 && e.name.includes('/api/Goods/GetHomeBottom')) most = Math.max(most, Number(new URL(e.name).searchParams.get('page')) || 0)
     }
+  }
+  const pages = new PerformanceObserver((found) => note(found.getEntries()))
+  pages.observe({ type: 'resource', buffered: true })
+  const loaded = () => {
+    note(pages.takeRecords())
     return most * 10
   }
   return new Promise((resolve) => {
@@ -67,6 +75,7 @@ function scrollThrough({ dir, entries, step, late, limit }: Pass): Promise<Scrol
       const n = loaded()
       const done = dir > 0 ? n >= entries && el.scrollTop + el.clientHeight >= el.scrollHeight - 2 : el.scrollTop <= 0
       if (done || t - start > limit) {
+        pages.disconnect()
         resolve({ frames, dropped, longest, loaded: n, ms: t - start, elements: el.getElementsByTagName('*').length })
       } else requestAnimationFrame(frame)
     }
@@ -102,7 +111,8 @@ export async function scrollFigures(dist: string): Promise<Section> {
     if (entries < ENTRIES) throw new Error(`全部商品只有 ${entries} 条，少于 ${ENTRIES}：请调大 scroll.ts 的 GROW`)
     const ctx = await browser.newContext({ ...phone, baseURL: server.url })
     const page = await ctx.newPage()
-    // tsx's __name() helper; and room for every request's timing (pictures drawn again add theirs)
+    // tsx's __name() helper; and room for every request's timing, so that a pass's observer is told
+    // of the pages answered before it started (pictures drawn again add theirs)
     await page.addInitScript({ content: 'globalThis.__name ??= (f) => f; performance.setResourceTimingBufferSize(1e6)' })
     const slow = await bothWays(page, CPU_SLOWDOWN, entries)
     const heap = await heapMB(page)

@@ -4,7 +4,7 @@
 // sits where it would with all of them drawn, and that the viewport is always covered.
 import { afterEach, describe, expect, it } from 'vitest'
 import { effectScope, nextTick, ref, watch, type EffectScope } from 'vue'
-import { BLOCK, SLACK, blockOffsets, blocksFor, domGeometry, nextSpan, padsFor, usePagedListWindow, type ListGeometry } from './usePagedListWindow'
+import { AHEAD, BLOCK, SLACK, blockOffsets, blocksFor, domGeometry, nextSpan, padsFor, usePagedListWindow, type BlockSpan, type ListGeometry } from './usePagedListWindow'
 import { WINDOW_FROM } from './usePagedList'
 
 describe('block arithmetic', () => {
@@ -29,14 +29,35 @@ describe('block arithmetic', () => {
     expect(padsFor(offsets, span)).toEqual({ top: offsets[span.first], bottom: 500 - offsets[span.last + 1] })
   })
 
-  it.each<[string, { first: number; last: number } | null, { first: number; last: number }, 'kept' | 'need']>([
-    ['nothing drawn yet', null, { first: 3, last: 5 }, 'need'],
+  // in a list of 20 blocks
+  it.each<[string, BlockSpan | null, BlockSpan, BlockSpan | 'kept']>([
+    ['nothing drawn yet', null, { first: 3, last: 5 }, { first: 3, last: 5 }],
     ['the drawn span covers the need', { first: 2, last: 6 }, { first: 3, last: 5 }, 'kept'],
-    ['a block is missing below', { first: 2, last: 5 }, { first: 3, last: 6 }, 'need'],
-    ['a block is missing above', { first: 3, last: 6 }, { first: 2, last: 5 }, 'need'],
-    [`more than ${SLACK} blocks to spare`, { first: 0, last: 6 + SLACK }, { first: 3, last: 5 }, 'need'],
-  ])('next span: %s', (_, drawn, need, which) => {
-    expect(nextSpan(drawn, need)).toBe(which === 'kept' ? drawn : need)
+    ['a block is missing below: drawn with the one below it', { first: 2, last: 5 }, { first: 3, last: 6 }, { first: 3, last: 6 + AHEAD }],
+    ['a block is missing above: drawn with the one above it', { first: 3, last: 6 }, { first: 2, last: 5 }, { first: 2 - AHEAD, last: 5 }],
+    ['the first block missing: nothing above it to draw', { first: 1, last: 4 }, { first: 0, last: 3 }, { first: 0, last: 3 }],
+    ['the last block missing: nothing below it to draw', { first: 16, last: 18 }, { first: 17, last: 19 }, { first: 17, last: 19 }],
+    [`more than ${SLACK} blocks to spare`, { first: 0, last: 6 + SLACK }, { first: 3, last: 5 }, { first: 3, last: 5 }],
+  ])('next span: %s', (_, drawn, need, next) => {
+    expect(nextSpan(drawn, need, 20)).toEqual(next === 'kept' ? drawn : next)
+    if (next === 'kept') expect(nextSpan(drawn, need, 20)).toBe(drawn)
+  })
+
+  it(`a steady scroll either way draws ${AHEAD + 1} blocks at a time and never leaves a needed one out`, () => {
+    for (const dir of [1, -1]) {
+      let drawn: BlockSpan | null = null
+      const drawings: number[] = []
+      for (let step = 0; step < 12; step++) {
+        const first = dir > 0 ? step : 14 - step
+        const need = { first, last: first + 2 }
+        const next = nextSpan(drawn, need, 20)
+        expect(next.first <= need.first && next.last >= need.last).toBe(true)
+        if (next !== drawn && drawn) drawings.push(dir > 0 ? next.last - drawn.last : drawn.first - next.first)
+        drawn = next
+      }
+      expect(drawings.length).toBeGreaterThan(0)
+      expect(new Set(drawings)).toEqual(new Set([AHEAD + 1]))
+    }
   })
 })
 

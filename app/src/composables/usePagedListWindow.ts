@@ -1,10 +1,11 @@
 // A long paged list draws only what is near the screen. Past WINDOW_FROM entries the list is cut
-// into blocks of BLOCK entries; the blocks within a screen's height of the viewport are drawn and
-// the space of the others is kept as padding of the entries' container, so that the scroll height
-// and the place of every drawn entry stay what they would be with all of them drawn. A block's
-// height is measured in the frame after it is drawn with the block after it (reading the layout
-// then costs nothing); one never drawn yet counts as the mean of those measured. Invariant: the
-// drawn entries are whole blocks, the first at the height the blocks above it add up to.
+// into blocks of BLOCK entries; the blocks within a screen's height of the viewport (and one more
+// the way it scrolls) are drawn and the space of the others is kept as padding of the entries'
+// container, so that the scroll height and the place of every drawn entry stay what they would be
+// with all of them drawn. A block's height is measured in the frame after it is drawn with the
+// block after it (reading the layout then costs nothing); one never drawn yet counts as the mean of
+// those measured. Invariant: the drawn entries are whole blocks, the first at the height the blocks
+// above it add up to.
 import { computed, shallowRef, watch, type Ref } from 'vue'
 import { PAGE_SIZE, WINDOW_FROM } from './usePagedList'
 
@@ -12,6 +13,8 @@ import { PAGE_SIZE, WINDOW_FROM } from './usePagedList'
 export const BLOCK = PAGE_SIZE
 /** Blocks kept drawn past the ones needed, so that one drawing both adds and drops blocks. */
 export const SLACK = 2
+/** Blocks drawn ahead of the need, the way the list scrolls (at most SLACK: else drawn again at once). */
+export const AHEAD = 1
 
 /** Drawn blocks, first and last included. */
 export interface BlockSpan {
@@ -46,14 +49,19 @@ export function blocksFor(offsets: readonly number[], from: number, to: number):
 }
 
 /**
- * The span to draw when `need` must be: the drawn one while it covers `need` with at most SLACK
- * blocks to spare, as each drawing costs a frame on a slow phone; else `need` itself.
+ * The span to draw when `need` must be, in a list of `count` blocks: the drawn one while it covers
+ * `need` with at most SLACK blocks to spare, as each drawing costs frames on a slow phone; else
+ * `need` and AHEAD blocks more on the side it left the drawn span by, where the list is going, so
+ * that a steady scroll draws AHEAD + 1 blocks at a time, not one block at every block's edge.
  */
-export function nextSpan(drawn: BlockSpan | null, need: BlockSpan): BlockSpan {
+export function nextSpan(drawn: BlockSpan | null, need: BlockSpan, count: number): BlockSpan {
   if (!drawn) return need
   const covers = drawn.first <= need.first && drawn.last >= need.last
   const spare = drawn.last - drawn.first - (need.last - need.first)
-  return covers && spare <= SLACK ? drawn : need
+  if (covers && spare <= SLACK) return drawn
+  if (need.first < drawn.first) return { first: Math.max(0, need.first - AHEAD), last: need.last }
+  if (need.last > drawn.last) return { first: need.first, last: Math.min(count - 1, need.last + AHEAD) }
+  return need
 }
 
 /** The space the undrawn blocks above and below the span take. */
@@ -119,7 +127,8 @@ export function usePagedListWindow<T>(
     const tops = geometry.tops(drawn.count, false)
     if (!tops) return
     const entryTop = tops[0] - padTop
-    const next = nextSpan(span.value, blocksFor(offsets, view.top - view.height - entryTop, view.top + 2 * view.height - entryTop))
+    const need = blocksFor(offsets, view.top - view.height - entryTop, view.top + 2 * view.height - entryTop)
+    const next = nextSpan(span.value, need, offsets.length - 1)
     if (next !== span.value) span.value = next
     const pads = padsFor(offsets, next)
     pad(pads.top, pads.bottom)
