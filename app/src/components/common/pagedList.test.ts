@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
-import { List, PullRefresh } from 'vant'
+import { List } from 'vant'
 import PagedList from './pagedList.vue'
 import type { PageRequest } from '../../composables/usePagedList'
 import { ReportedError, type Envelope } from '../../utils/config'
@@ -88,10 +88,14 @@ describe('pagedList', () => {
     await flushPromises()
     be.calls[0].resolve(page(rows('a', 4), 4))
     await flushPromises()
-    wrapper!.findComponent(PullRefresh).vm.$emit('update:modelValue', true)
-    wrapper!.findComponent(PullRefresh).vm.$emit('refresh')
+    const list = wrapper!.find('.paged-list')
+    await list.trigger('touchstart', { touches: [{ clientY: 100 }] })
+    await list.trigger('touchmove', { touches: [{ clientY: 300 }] })
+    expect(wrapper!.find('.pull-head').text()).toBe('释放即可刷新...')
+    await list.trigger('touchend')
     await flushPromises()
     expect(be.pages()).toEqual([1, 1])
+    expect(wrapper!.find('.pull-head').text()).toBe('加载中...')
     be.calls[1].resolve(page(rows('n', 2), 2))
     await flushPromises()
     expect(shown()).toEqual(['n-1', 'n-2'])
