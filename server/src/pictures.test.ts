@@ -10,7 +10,7 @@ describe('demo pictures', () => {
   it.each([
     ['/pic/400x400/%E6%B2%99%E5%8F%91.svg', { width: 400, height: 400, caption: '沙发' }],
     ['/pic/750x360/a%20b.svg', { width: 750, height: 360, caption: 'a b' }],
-    [picPath(200, 100, '新居焕新季 全场满2000减200'), { width: 200, height: 100, caption: '新居焕新季 全场满2000减200' }],
+    [picPath(200, 100, '新居焕新季 全场满2000减200'), { width: 200, height: 100, caption: '新居焕新季 全场满2000减200', png: true }],
     [cutoutPath(300, 160, '三人沙发'), { width: 300, height: 160, caption: '三人沙发', cut: true }],
   ])('reads %s', (path, want) => {
     expect(parsePicPath(path)).toEqual(want)
@@ -19,7 +19,7 @@ describe('demo pictures', () => {
   it.each([
     ['/pic/0x400/a.svg'],
     ['/pic/400x2001/a.svg'],
-    ['/pic/400x400/a.png'],
+    ['/pic/400x400/a.jpg'],
     ['/pic/400/a.svg'],
     ['/pic/400x400/%E0%A4%A.svg'],
     [picPath(100, 100, '字'.repeat(41))],

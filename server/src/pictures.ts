@@ -1,13 +1,18 @@
 import { ArtCache, drawArt, type ArtRequest, type Drawn } from './art/index.ts'
+import { rasterize } from './art/raster.ts'
 
 /**
- * Demo pictures are drawn here, never downloaded: /pic/<W>x<H>/<caption>.svg, and furniture alone on
- * a transparent ground for the planner at /pic/cut/<W>x<H>/<caption>.svg.
+ * Demo pictures are drawn here, never downloaded: /pic/<W>x<H>/<caption>.png (.svg, as earlier
+ * databases store them, is the same drawing as a document), and furniture alone on a transparent
+ * ground for the planner at /pic/cut/<W>x<H>/<caption>.svg.
  */
-const PIC_PATH = /^\/pic\/(cut\/)?(\d{1,4})x(\d{1,4})\/([^/]+)\.svg$/
+const PIC_PATH = /^\/pic\/(cut\/)?(\d{1,4})x(\d{1,4})\/([^/]+)\.(svg|png)$/
 const MAX_SIDE = 2000
 
-export type PicRequest = ArtRequest
+export type PicRequest = ArtRequest & {
+  /** asked for as a PNG */
+  png?: true
+}
 
 /** Reads a /pic/ path; null when it is not a picture we draw. */
 export function parsePicPath(path: string): PicRequest | null {
@@ -23,7 +28,8 @@ export function parsePicPath(path: string): PicRequest | null {
     return null
   }
   if (!caption || [...caption].length > 40) return null
-  return m[1] ? { width, height, caption, cut: true } : { width, height, caption }
+  const pic: PicRequest = m[1] ? { width, height, caption, cut: true } : { width, height, caption }
+  return m[5] === 'png' ? { ...pic, png: true } : pic
 }
 
 /** Answer fields that hold a stored picture, video or file (or a list of them), wherever they occur. */
@@ -77,7 +83,7 @@ export function absolutePictures<T>(answer: T, origin: string, operation: string
 
 /** The site-relative path of a demo picture, as stored in the database. */
 export function picPath(width: number, height: number, caption: string): string {
-  return `/pic/${width}x${height}/${encodeURIComponent(caption)}.svg`
+  return `/pic/${width}x${height}/${encodeURIComponent(caption)}.png`
 }
 
 /** The site-relative path of a piece of furniture alone on a transparent ground, for the planner's drawer. */
@@ -92,10 +98,18 @@ export function drawPicture(pic: PicRequest): string {
 const drawn = new ArtCache()
 
 /** A picture by its path, drawn once and kept; null when the path is not a picture we draw. */
-export function pictureAt(path: string): Drawn | null {
+export function pictureAt(path: string): { drawn: Drawn; png: boolean } | null {
   const pic = parsePicPath(path)
   if (!pic) return null
-  // keyed by the path as we write it, so differently escaped spellings of one picture share it
-  return drawn.get((pic.cut ? cutoutPath : picPath)(pic.width, pic.height, pic.caption), () => drawArt(pic))
+  // keyed by the drawing's path as we write it, so differently escaped spellings and both formats
+  // of one picture share it
+  const key = pic.cut ? cutoutPath(pic.width, pic.height, pic.caption) : `/pic/${pic.width}x${pic.height}/${encodeURIComponent(pic.caption)}`
+  return { drawn: drawn.get(key, () => drawArt(pic)), png: !!pic.png }
 }
 
+
+/** A drawing's PNG, made once with it; null where this machine cannot make it (SVG is answered then). */
+export function pngOf(d: Drawn): Promise<Buffer | null> {
+  d.png ??= rasterize(d.svg).catch(() => null)
+  return d.png
+}

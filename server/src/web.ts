@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Database } from 'better-sqlite3'
 import { createApi } from './app.ts'
-import { pictureAt } from './pictures.ts'
+import { pictureAt, pngOf } from './pictures.ts'
 import type { ServerEnv } from './protocol.ts'
 import { createSandbox } from './sandbox/index.ts'
 import { storedFile } from './uploads.ts'
@@ -21,17 +21,21 @@ export interface WebOptions {
 }
 
 /** A drawn picture never changes under its path, so clients keep it for good and revalidate by ETag. */
-function picture(c: Context) {
+async function picture(c: Context) {
   const pic = pictureAt(c.req.path)
   if (!pic) return c.text('没有这张图片', 404)
+  const png = pic.png ? await pngOf(pic.drawn) : null
+  // the two formats of one drawing are different bytes: different tags
+  const etag = png ? pic.drawn.etag.replace(/"$/, '.png"') : pic.drawn.etag
   const headers = {
     'cache-control': 'public, max-age=31536000, immutable',
-    etag: pic.etag,
+    etag,
     // the planner draws these on a canvas it saves: a shell on another origin needs them untainted
     'access-control-allow-origin': '*',
   }
-  if (c.req.header('if-none-match')?.split(/\s*,\s*/).includes(pic.etag)) return c.body(null, 304, headers)
-  return c.body(pic.svg, 200, { ...headers, 'content-type': 'image/svg+xml; charset=utf-8' })
+  if (c.req.header('if-none-match')?.split(/\s*,\s*/).includes(etag)) return c.body(null, 304, headers)
+  if (png) return c.body(new Uint8Array(png), 200, { ...headers, 'content-type': 'image/png' })
+  return c.body(pic.drawn.svg, 200, { ...headers, 'content-type': 'image/svg+xml; charset=utf-8' })
 }
 
 /** One Hono app: the API, demo pictures, stored uploads, the sandbox and the built app. */

@@ -127,7 +127,7 @@ describe('the demo data’s pictures', () => {
       for (const row of t.db.prepare(`SELECT * FROM "${name}"`).all() as Record<string, unknown>[]) {
         for (const [column, v] of Object.entries(row)) {
           if (typeof v !== 'string') continue
-          for (const m of v.matchAll(/\/pic\/\d+x\d+\/[^"'\s/]+\.svg/g)) {
+          for (const m of v.matchAll(/\/pic\/\d+x\d+\/[^"'\s/]+\.(svg|png)/g)) {
             const pic = parsePicPath(m[0])
             if (pic) found.set(m[0], { at: `${name}.${column}`, ...pic })
           }
@@ -234,9 +234,12 @@ describe('the picture cache', () => {
     expect(cache.size).toBe(2)
   })
 
-  it('keys a picture by its path however the caption was escaped', () => {
-    expect(pictureAt('/pic/400x400/%E6%B2%99%E5%8F%91.svg')).toBe(pictureAt(picPath(400, 400, '沙发')))
-    expect(pictureAt('/pic/400x400/a.png')).toBeNull()
+  it('keys a picture by its path however the caption was escaped, in either format', () => {
+    const png = pictureAt(picPath(400, 400, '沙发'))!
+    expect(png.png).toBe(true)
+    for (const spelling of ['/pic/400x400/%E6%B2%99%E5%8F%91.svg', '/pic/400x400/沙发.png']) expect(pictureAt(spelling)!.drawn).toBe(png.drawn)
+    expect(pictureAt('/pic/400x400/%E6%B2%99%E5%8F%91.svg')!.png).toBe(false)
+    expect(pictureAt('/pic/400x400/a.jpg')).toBeNull()
   })
 })
 
@@ -245,19 +248,32 @@ describe('pictures over HTTP', async () => {
   afterAll(() => server.close())
   const get = (path: string, headers: Record<string, string> = {}) => fetch(`${server.url}${path}`, { headers })
 
-  it.each([picPath(750, 750, '北欧科技布艺沙发 1'), cutoutPath(300, 200, '沙发')])('serves %s for good, with an ETag that answers 304', async (path) => {
+  it.each([
+    [picPath(750, 750, '北欧科技布艺沙发 1'), 'image/png'],
+    ['/pic/750x750/%E5%8C%97%E6%AC%A7.svg', 'image/svg+xml; charset=utf-8'],
+    [cutoutPath(300, 200, '沙发'), 'image/svg+xml; charset=utf-8'],
+  ])('serves %s for good as %s, with an ETag that answers 304', async (path, type) => {
     const first = await get(path)
     expect(first.status).toBe(200)
-    expect(first.headers.get('content-type')).toBe('image/svg+xml; charset=utf-8')
+    expect(first.headers.get('content-type')).toBe(type)
     expect(first.headers.get('cache-control')).toBe('public, max-age=31536000, immutable')
     const etag = first.headers.get('etag')!
-    expect(etag).toMatch(/^"[\w-]+"$/)
-    expect(await first.text()).toMatch(/^<svg /)
+    expect(etag).toMatch(/^"[\w.-]+"$/)
+    const body = new Uint8Array(await first.arrayBuffer())
+    if (type === 'image/png') expect([...body.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+    else expect(new TextDecoder().decode(body)).toMatch(/^<svg /)
 
     const again = await get(path, { 'if-none-match': `"other", ${etag}` })
     expect(again.status).toBe(304)
     expect(await again.text()).toBe('')
     expect((await get(path, { 'if-none-match': '"other"' })).status).toBe(200)
+  })
+
+  it('gives the two formats of one drawing different tags', async () => {
+    const svg = (await get('/pic/300x300/%E6%B2%99%E5%8F%91.svg')).headers.get('etag')
+    const png = (await get('/pic/300x300/%E6%B2%99%E5%8F%91.png')).headers.get('etag')
+    expect(svg).not.toBe(png)
+    expect((await get('/pic/300x300/%E6%B2%99%E5%8F%91.png', { 'if-none-match': svg! })).status).toBe(200)
   })
 
   it('answers a path it does not draw with a 404 and no long cache', async () => {

@@ -98,6 +98,8 @@ export function drawArt(req: ArtRequest): string {
 export interface Drawn {
   svg: string
   etag: string
+  /** its PNG once asked for (null: this machine cannot draw it so) */
+  png?: Promise<Buffer | null>
 }
 
 /** Drawn pictures by path, the least recently used dropped first once the cache is full. */

@@ -14,7 +14,8 @@ describe('ownPicturePath', () => {
   it.each<[string, unknown, string | null]>([
     ['our upload as an absolute URL', `http://192.168.1.5:8787/uploads/${PNG}`, `/uploads/${PNG}`],
     ['our upload as a path', `/uploads/${PNG}`, `/uploads/${PNG}`],
-    ['a demo picture', 'http://localhost/pic/750x240/%E6%A0%B7%E5%9B%BE.svg', '/pic/750x240/%E6%A0%B7%E5%9B%BE.svg'],
+    ['a demo picture', 'http://localhost/pic/750x240/%E6%A0%B7%E5%9B%BE.png', '/pic/750x240/%E6%A0%B7%E5%9B%BE.png'],
+    ['a demo picture as an earlier database stores it', 'http://localhost/pic/750x240/%E6%A0%B7%E5%9B%BE.svg', '/pic/750x240/%E6%A0%B7%E5%9B%BE.svg'],
     ['a stored name we never wrote', `/uploads/${'c'.repeat(32)}.png`, null],
     ['a stored file that is no image', `/uploads/${PDF}`, null],
     ['a name we never make', '/uploads/evil.png', null],

@@ -9,7 +9,7 @@ describe('the DIY planner catalogue', () => {
     const r = await t.call<DiyBackground[]>('Decorate/GetDiyBgImage', { rnd: 1 })
     expect(r.ErrCode).toBe(0)
     expect(r.Response.length).toBeGreaterThan(1)
-    expect(decodeURIComponent(r.Response[0].image)).toMatch(/^http:\/\/localhost\/pic\/\d+x\d+\/客厅·背景\.svg$/)
+    expect(decodeURIComponent(r.Response[0].image)).toMatch(/^http:\/\/localhost\/pic\/\d+x\d+\/客厅·背景\.png$/)
   })
 
   it('gives three levels, the placed pictures on transparent cut-outs, and leaves no row out', async () => {
