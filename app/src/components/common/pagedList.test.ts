@@ -175,6 +175,8 @@ describe('pagedList', () => {
     for (const on of [false, true, false, true]) setNearEnd(on)
     await flushPromises()
     expect(be.pages()).toEqual([1, 2])
+    expect(wrapper!.find('.paged-list').attributes('aria-busy')).toBe('true')
+    expect(wrapper!.find('.paged-list__loading').text()).toBe('加载中...')
     be.calls[1].resolve(page(rows('b', 10), 40))
     await vi.waitFor(() => expect(be.pages()).toEqual([1, 2, 3]))
   })
