@@ -87,11 +87,11 @@ describe('a category of four hundred goods', () => {
     await h.open(CATEGORY)
     await cells(page).first().waitFor()
     // down to the end, page after page
-    for (let i = 0; i < 200 && !(await top(page).locator('.van-list__finished-text').isVisible()); i++) {
+    for (let i = 0; i < 200 && !(await top(page).locator('.paged-list__finished').isVisible()); i++) {
       await top(page).evaluate((el) => el.scrollBy(0, 1500))
       await page.waitForTimeout(50)
     }
-    await top(page).locator('.van-list__finished-text').waitFor()
+    await top(page).locator('.paged-list__finished').waitFor()
     expect(await cells(page).count()).toBeLessThan(80)
     expect(await nameAt(page, 500)).not.toBeNull()
 

@@ -93,7 +93,7 @@ async function heapMB(page: Page): Promise<number> {
 /** Down through the whole list from a fresh start, then back up, with the CPU slowed `rate` times. */
 async function bothWays(page: Page, rate: number, entries: number): Promise<{ down: Scrolled; up: Scrolled }> {
   await page.goto(`/${ROUTE}`)
-  await page.locator(`[data-active="1"][data-route="${ROUTE}"] .van-list`).waitFor({ state: 'visible', timeout: 15_000 })
+  await page.locator(`[data-active="1"][data-route="${ROUTE}"] .paged-list`).waitFor({ state: 'visible', timeout: 15_000 })
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate })
   const pass = { entries, step: STEP, late: FRAME * 1.5, limit: LIMIT_MS }

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
-import { List } from 'vant'
 import PagedList from './pagedList.vue'
 import type { PageRequest } from '../../composables/usePagedList'
 import { ReportedError, type Envelope } from '../../utils/config'
 import { backEnd, page, rows, type Row } from '../../test/pagedBackEnd'
+import { liveObservers, setNearEnd } from '../../test/nearEnd'
 
 let wrapper: VueWrapper | undefined
 
@@ -58,11 +58,49 @@ describe('pagedList', () => {
       [15, 10],
       [15, 5],
     ])
-    // 15 of 15 loaded: no third page, and the end is shown
-    window.dispatchEvent(new Event('scroll'))
+    // 15 of 15 loaded: no third page, even with the end coming near again, and the end is shown
+    setNearEnd(false)
+    setNearEnd(true)
     await flushPromises()
     expect(be.pages()).toEqual([1, 2])
-    expect(wrapper!.find('.van-list__finished-text').text()).toBe('没有更多了')
+    expect(wrapper!.find('.paged-list__finished').text()).toBe('没有更多了')
+  })
+
+  it('asks for the next page only once the end comes near, and again while a page leaves it near', async () => {
+    const be = backEnd()
+    const { shown } = mountList(be.load)
+    await flushPromises()
+    // the end far below a tall first page: nothing more until it is scrolled to
+    setNearEnd(false)
+    be.calls[0].resolve(page(rows('a', 10), 40))
+    await flushPromises()
+    expect(be.pages()).toEqual([1])
+    setNearEnd(true)
+    await vi.waitFor(() => expect(be.pages()).toEqual([1, 2]))
+    // short pages on a tall screen: the end stays near and each page brings the next
+    be.calls[1].resolve(page(rows('b', 10), 40))
+    await vi.waitFor(() => expect(be.pages()).toEqual([1, 2, 3]))
+    // a page that pushes the end away, before the observer has looked again: nothing more
+    setNearEnd(false, { quiet: true })
+    be.calls[2].resolve(page(rows('c', 10), 40))
+    await flushPromises()
+    expect(be.pages()).toEqual([1, 2, 3])
+    expect(shown()).toHaveLength(30)
+  })
+
+  it('watches for the end from the page that scrolls it, 300 px ahead', async () => {
+    const frame = document.createElement('div')
+    frame.className = 'page'
+    document.body.append(frame)
+    const Host = defineComponent({ setup: () => () => h(PagedList, { load: backEnd().load }) })
+    wrapper = mount(Host, { attachTo: frame })
+    const [observer] = liveObservers()
+    expect([observer.root, observer.rootMargin]).toEqual([frame, '0px 0px 300px 0px'])
+    wrapper.unmount()
+    wrapper = undefined
+    // an unmounted list watches nothing
+    expect(liveObservers()).toEqual([])
+    frame.remove()
   })
 
   it('reload replaces the shown entries with the new page 1', async () => {
@@ -133,12 +171,12 @@ describe('pagedList', () => {
     await flushPromises()
     be.calls[0].resolve(page(rows('a', 10), 40))
     await vi.waitFor(() => expect(be.pages()).toEqual([1, 2]))
-    const list = wrapper!.findComponent(List)
-    list.vm.$emit('load')
-    list.vm.$emit('load')
-    window.dispatchEvent(new Event('scroll'))
+    // the end goes and comes back, twice, while page 2 is on its way
+    for (const on of [false, true, false, true]) setNearEnd(on)
     await flushPromises()
     expect(be.pages()).toEqual([1, 2])
+    expect(wrapper!.find('.paged-list').attributes('aria-busy')).toBe('true')
+    expect(wrapper!.find('.paged-list__loading').text()).toBe('加载中...')
     be.calls[1].resolve(page(rows('b', 10), 40))
     await vi.waitFor(() => expect(be.pages()).toEqual([1, 2, 3]))
   })
@@ -155,13 +193,13 @@ describe('pagedList', () => {
     await new Promise((r) => setTimeout(r, 20))
     expect(be.pages()).toEqual(pages)
     expect(shown()).toHaveLength(n)
-    expect(wrapper!.find('.van-list__finished-text').exists()).toBe(pages.length === 1)
+    expect(wrapper!.find('.paged-list__finished').exists()).toBe(pages.length === 1)
   })
 
   it.each([
-    ['a business error', new ReportedError('business', '失败')],
-    ['a transport failure', new ReportedError('transport', 'Failed to fetch')],
-  ])('after %s on a later page the user can load it again', async (_name, failure) => {
+    ['a business error', 'tap', new ReportedError('business', '失败')],
+    ['a transport failure', 'Enter', new ReportedError('transport', 'Failed to fetch')],
+  ])('after %s on a later page the user can load it again by %s', async (_name, how, failure) => {
     const be = backEnd()
     const { shown } = mountList(be.load)
     await flushPromises()
@@ -171,15 +209,20 @@ describe('pagedList', () => {
     await flushPromises()
     // the list keeps what it had and is not stuck loading
     expect(shown()).toHaveLength(10)
-    expect(wrapper!.find('.van-list').attributes('aria-busy')).toBe('false')
-    const retry = wrapper!.find('.van-list__error-text')
+    expect(wrapper!.find('.paged-list').attributes('aria-busy')).toBe('false')
+    const retry = wrapper!.find('.paged-list__error')
     expect(retry.text()).toBe('加载失败，点击重新加载')
-    await retry.trigger('click')
+    // the end coming near again asks nothing until the user says so
+    setNearEnd(false)
+    setNearEnd(true)
+    await flushPromises()
+    expect(be.pages()).toEqual([1, 2])
+    await retry.trigger(how === 'tap' ? 'click' : 'keydown', { key: 'Enter' })
     await vi.waitFor(() => expect(be.pages()).toEqual([1, 2, 2]))
     be.calls[2].resolve(page(rows('b', 4), 14))
     await flushPromises()
     expect(shown()).toHaveLength(14)
-    expect(wrapper!.find('.van-list__error-text').exists()).toBe(false)
+    expect(wrapper!.find('.paged-list__error').exists()).toBe(false)
   })
 
   it('after a failed first page the user can load it again', async () => {
@@ -188,7 +231,7 @@ describe('pagedList', () => {
     await flushPromises()
     be.calls[0].reject(new ReportedError('transport', 'offline'))
     await flushPromises()
-    await wrapper!.find('.van-list__error-text').trigger('click')
+    await wrapper!.find('.paged-list__error').trigger('click')
     await vi.waitFor(() => expect(be.pages()).toEqual([1, 1]))
     be.calls[1].resolve(page(rows('a', 2), 2))
     await flushPromises()
@@ -217,13 +260,14 @@ describe('pagedList', () => {
     await flushPromises()
     be.calls[0].resolve(answer)
     await flushPromises()
-    window.dispatchEvent(new Event('scroll'))
+    setNearEnd(false)
+    setNearEnd(true)
     await flushPromises()
     expect(be.pages()).toEqual([1])
     // the empty state's picture loads with the first empty list
     await vi.dynamicImportSettled()
     await flushPromises()
     expect(wrapper!.find('.van-empty').text()).toContain('暂无数据')
-    expect(wrapper!.find('.van-list__finished-text').exists()).toBe(false)
+    expect(wrapper!.find('.paged-list__finished').exists()).toBe(false)
   })
 })
