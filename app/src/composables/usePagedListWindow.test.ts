@@ -9,10 +9,10 @@ import { WINDOW_FROM } from './usePagedList'
 
 describe('block arithmetic', () => {
   it.each<[string, (number | undefined)[], number, number[]]>([
-    ['measured blocks add up', [100, 120, 90], 30, [0, 100, 220, 310]],
-    ['a block not drawn yet counts as the mean of the measured', [100, undefined, 200], 30, [0, 100, 250, 450]],
-    ['a short last block counts its share of the mean', [100, 100], 25, [0, 100, 200, 250]],
-    ['nothing measured yet: no height', [], 20, [0, 0, 0]],
+    ['measured blocks add up', [100, 120, 90], 3 * BLOCK, [0, 100, 220, 310]],
+    ['a block not drawn yet counts as the mean of the measured', [100, undefined, 200], 3 * BLOCK, [0, 100, 250, 450]],
+    ['a short last block counts its share of the mean', [100, 100], 2.5 * BLOCK, [0, 100, 200, 250]],
+    ['nothing measured yet: no height', [], 2 * BLOCK, [0, 0, 0]],
   ])('offsets: %s', (_, advances, n, offsets) => {
     expect(blockOffsets(advances, n)).toEqual(offsets)
   })
@@ -258,7 +258,7 @@ describe.each([1, 2])('a long list in rows of %i', (cols) => {
 
 describe('a list the window cannot cut', () => {
   it.each([
-    ['rows of three: a block of ten would move entries to other columns', 3, true],
+    ['rows of three: a block of two would move entries to other columns', 3, true],
     ['entries the screen draws so that they cannot be told apart', 2, false],
   ])('%s is drawn whole', async (_, cols, apart) => {
     const m = model(cols, WINDOW_FROM + 50)

@@ -7,10 +7,14 @@
 // those measured. Invariant: the drawn entries are whole blocks, the first at the height the blocks
 // above it add up to.
 import { computed, shallowRef, watch, type Ref } from 'vue'
-import { PAGE_SIZE, WINDOW_FROM } from './usePagedList'
+import { WINDOW_FROM } from './usePagedList'
 
-/** Entries per block: a page, and even, so that rows of two (or five) are never split. */
-export const BLOCK = PAGE_SIZE
+/**
+ * Entries per block: a row of two (or two entries of a column), so that a steady scroll draws a row
+ * or two at a time. A block of a whole page drew ten cards at once, three to five frames on a slow
+ * phone. A grid of wider rows would split a block: such a list is drawn whole (see measure).
+ */
+export const BLOCK = 2
 /** Blocks kept drawn past the ones needed, so that one drawing both adds and drops blocks. */
 export const SLACK = 2
 /** Blocks drawn ahead of the need, the way the list scrolls (at most SLACK: else drawn again at once). */
