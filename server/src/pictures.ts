@@ -107,7 +107,6 @@ export function pictureAt(path: string): { drawn: Drawn; png: boolean } | null {
   return { drawn: drawn.get(key, () => drawArt(pic)), png: !!pic.png }
 }
 
-
 /** A drawing's PNG, made once with it; null where this machine cannot make it (SVG is answered then). */
 export function pngOf(d: Drawn): Promise<Buffer | null> {
   d.png ??= rasterize(d.svg).catch(() => null)
