@@ -1,8 +1,9 @@
 // The article screen: the project block needs both its facts, a quick second
-// tap on the like counts once, and collecting sends the article's type and moves the count by one.
+// tap on the like counts once, collecting sends the article's type and moves the count by one, and the
+// user's own comment counts at once.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { addCollection, addThumbup, dryCargoDetails } from '@/api'
+import { addCollection, addContent, addThumbup, dryCargoDetails } from '@/api'
 import { $local } from '@/utils/utils'
 import { ReportedError } from '@/utils/config'
 import { mountPage, topRoute } from '@/test/mountPage'
@@ -98,6 +99,26 @@ describe('article screen', () => {
     await wrapper.find('[data-test="collect"]').trigger('click')
     await flushPromises()
     expect(text('collect-count')).toBe('6')
+  })
+
+  it('the user’s own comment raises the count by one; a refused or empty one leaves it', async () => {
+    await open()
+    const write = async (words: string) => {
+      await wrapper.find('.comments input').setValue(words)
+      await wrapper.find('.comments .van-button').trigger('click')
+      await flushPromises()
+    }
+    vi.mocked(addContent).mockRejectedValueOnce(new ReportedError('business', '评论失败'))
+    await write('灯带怎么走线？')
+    expect(text('comment-count')).toBe('2')
+    expect((wrapper.find('.comments input').element as HTMLInputElement).value).toBe('灯带怎么走线？')
+    await write('   ')
+    expect(text('comment-count')).toBe('2')
+    vi.mocked(addContent).mockResolvedValueOnce({ ErrCode: 0, ErrMsg: '评论成功', Response: { comment_id: 9, content: '灯带怎么走线？' } } as never)
+    await write('灯带怎么走线？')
+    expect(addContent).toHaveBeenLastCalledWith({ user_id: 1, type: 1, obj_id: 5, content: '灯带怎么走线？' })
+    expect(text('comment-count')).toBe('3')
+    expect((wrapper.find('.comments input').element as HTMLInputElement).value).toBe('')
   })
 
   it('a visitor who taps the heart gets the login entry', async () => {
