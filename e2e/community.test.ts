@@ -90,11 +90,14 @@ describe('taking part', () => {
     await expect.poll(() => top(page).locator('[data-test="like-count"]').innerText()).toBe('1')
 
     const bar = top(page).locator('.write-bar')
+    const comments = top(page).locator('[data-test="comment-count"]')
+    await expect.poll(() => comments.innerText()).toBe('1')
     await bar.locator('input').fill('颜色真好看<b>!</b>')
     await bar.locator('button').tap()
     const first = top(page).locator('[data-test="comment"]').first()
     await expect.poll(() => first.innerText()).toContain('颜色真好看<b>!</b>')
     await expect.poll(() => bar.locator('input').inputValue()).toBe('')
+    expect(await comments.innerText()).toBe('2')
     const comment = db().prepare('SELECT comment_id FROM comments WHERE obj_id = ? AND user_id = ?').get(dryId, me) as { comment_id: number }
     expect(comment).toBeTruthy()
 
@@ -108,8 +111,9 @@ describe('taking part', () => {
     await first.locator('.content').tap()
     await expect.poll(() => popup.locator('textarea').inputValue()).toBe('')
     await page.locator('.van-overlay').last().tap({ position: { x: 10, y: 10 } })
-    // the comment added on screen is shown once
+    // the comment added on screen is shown once, and a reply is not a comment of the post
     expect(await top(page).locator('[data-test="comment"]', { hasText: '颜色真好看' }).count()).toBe(1)
+    expect(await comments.innerText()).toBe('2')
 
     await top(page).getByRole('button', { name: '关注' }).tap()
     await top(page).getByRole('button', { name: '取消关注' }).waitFor()
