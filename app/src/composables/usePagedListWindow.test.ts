@@ -72,6 +72,8 @@ interface Model {
   entries: ReturnType<typeof ref<number[]>>
   window: ReturnType<typeof usePagedListWindow<number>>
   scroll: (top: number) => Promise<void>
+  /** one frame, scrolled to `top` first when given */
+  frame: (top?: number) => Promise<void>
   /** a scroll event, without waiting for anything to be drawn */
   jump: (top: number) => void
   settle: () => Promise<void>
@@ -142,6 +144,13 @@ function model(cols: number, n: number): Model {
       queue.splice(0).forEach((fn) => fn())
     }
     throw new Error('the window never settled')
+  }
+  m.frame = async (to?: number) => {
+    // a frame: the scroll's event, what it draws, then the frame's callbacks
+    if (to !== undefined) m.jump(to)
+    await nextTick()
+    queue.splice(0).forEach((fn) => fn())
+    await nextTick()
   }
   m.jump = (to: number) => {
     top = to
@@ -230,6 +239,46 @@ describe.each([1, 2])('a long list in rows of %i', (cols) => {
     m.entries.value = [...m.entries.value!, ...Array.from({ length: BLOCK }, (_, i) => long + i)]
     await m.settle()
     expect(m.drawnEntries().at(-1)).toBe(long + BLOCK - 1)
+    expectPlaced(m, cols)
+  })
+
+  it('keeps a steady scroll placed and draws at most once a frame, down to the end as a page lands and back up', async () => {
+    const m = model(cols, long)
+    await m.settle()
+    const bottom = () => m.fullHeight() + HEADER - VIEW
+    let top = bottom() - 50 * 120
+    await m.scroll(top)
+    let drawings = 0
+    const stop = watch(m.window.shown, () => drawings++)
+    for (const dir of [1, -1]) {
+      for (let f = 0; f < 100; f++) {
+        // the next page, as the end nears
+        if (dir > 0 && f === 45) m.entries.value = [...m.entries.value!, ...Array.from({ length: 10 }, (_, i) => long + i)]
+        drawings = 0
+        top = Math.min(bottom(), top + dir * 120)
+        await m.frame(top)
+        expect(drawings, `scrolled to ${top}`).toBeLessThanOrEqual(1)
+        expectPlaced(m, cols)
+      }
+      // at the end, the page that landed; back up, long past it
+      expect(m.drawnEntries().includes(long + 9)).toBe(dir > 0)
+    }
+    stop()
+  })
+
+  it('what a measurement changes waits for the frame after it: a frame draws once', async () => {
+    const m = model(cols, long)
+    await m.settle()
+    await m.scroll(m.fullHeight() + HEADER - VIEW)
+    // pages land: those drawn at first at the mean height, measured in the next frame
+    m.entries.value = [...m.entries.value!, ...Array.from({ length: 60 }, (_, i) => long + i)]
+    await nextTick()
+    const drawn = { shown: m.window.shown.value, pads: m.pads }
+    await m.frame()
+    expect({ shown: m.window.shown.value, pads: m.pads }).toEqual(drawn)
+    await m.frame()
+    expect(m.pads).not.toEqual(drawn.pads)
+    await m.settle()
     expectPlaced(m, cols)
   })
 

@@ -3,9 +3,9 @@
 // the way it scrolls) are drawn and the space of the others is kept as padding of the entries'
 // container, so that the scroll height and the place of every drawn entry stay what they would be
 // with all of them drawn. A block's height is measured in the frame after it is drawn with the
-// block after it (reading the layout then costs nothing); one never drawn yet counts as the mean of
-// those measured. Invariant: the drawn entries are whole blocks, the first at the height the blocks
-// above it add up to.
+// block after it (reading the layout then costs nothing), and what the heights change is drawn in
+// the frame after that; one never drawn yet counts as the mean of those measured. Invariant: the
+// drawn entries are whole blocks, the first at the height the blocks above it add up to.
 import { computed, shallowRef, watch, type Ref } from 'vue'
 import { WINDOW_FROM } from './usePagedList'
 
@@ -89,7 +89,7 @@ export interface ListGeometry {
 export function usePagedListWindow<T>(
   list: Ref<T[]>,
   geometry: ListGeometry,
-  /** runs a measurement in the next frame, when the browser lays the page out anyway */
+  /** runs `fn` in the next frame (a measurement, when the browser lays the page out anyway) */
   schedule: (fn: () => void) => void = (fn) => void requestAnimationFrame(fn),
 ) {
   const span = shallowRef<BlockSpan | null>(null)
@@ -152,7 +152,10 @@ export function usePagedListWindow<T>(
       advances[first + k / BLOCK - 1] = tops[k] - tops[k - BLOCK]
     }
     offsets = blockOffsets(advances, n)
-    follow()
+    // followed in the frame after: this one has often drawn already (a scroll's drawing comes
+    // before the frame's callbacks, so in the frame that measures it), and on a slow phone that
+    // frame is full
+    schedule(follow)
   }
 
   function measureSoon(): void {
