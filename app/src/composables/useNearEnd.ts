@@ -1,18 +1,24 @@
 // Whether the end of a list is near the bottom of its page: an IntersectionObserver watches a
 // sentinel after the entries, so the browser works it out off the main thread and nothing here
 // reads layout (no scroll listener, no getBoundingClientRect in the frame that draws a page).
-import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
+import { onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
 
-/** how far below the screen's bottom the end already counts as near */
-export const NEAR_END = 300
+/** how far below the screen's bottom the end already counts as near, as a list opens */
+export const NEAR_END = '300px'
+/**
+ * The same once the list is being scrolled through: two screens (a share of the page's height). A
+ * fling runs about seven thousand px a second, and a page asked for only 300 px ahead came after the
+ * list had reached its end and stopped. Not from the start: a list that opens asks for one page.
+ */
+export const NEAR_END_SCROLLED = '200%'
 
 /**
  * `sentinel` is the element at the list's end; `root` the page that scrolls it (null: the window),
- * read as the list mounts. Invariant: `near` is true only when the observer's latest word since
- * the last recheck() put the sentinel within NEAR_END px of the bottom of a shown page (a hidden page,
+ * read as the list mounts; `margin` how far ahead the end is near, looked at anew when it changes. Invariant: `near` is true only when the observer's latest word since
+ * the last recheck() put the sentinel within NEAR_END of the bottom of a shown page (a hidden page,
  * display:none, is never near).
  */
-export function useNearEnd(sentinel: Ref<HTMLElement | null>, root: () => HTMLElement | null, margin = NEAR_END) {
+export function useNearEnd(sentinel: Ref<HTMLElement | null>, root: () => HTMLElement | null, margin: () => string = () => NEAR_END) {
   const near = ref(false)
   let observer: IntersectionObserver | null = null
 
@@ -37,9 +43,16 @@ export function useNearEnd(sentinel: Ref<HTMLElement | null>, root: () => HTMLEl
     observer.observe(el)
   }
 
-  onMounted(() => {
-    observer = new IntersectionObserver(onEntries, { root: root(), rootMargin: `0px 0px ${margin}px 0px` })
+  function watchEnd(): void {
+    observer?.disconnect()
+    observer = new IntersectionObserver(onEntries, { root: root(), rootMargin: `0px 0px ${margin()} 0px` })
     if (sentinel.value) observer.observe(sentinel.value)
+  }
+
+  onMounted(watchEnd)
+  // an observer's margin is fixed: a new one tells where the end is under the new margin
+  watch(margin, () => {
+    if (observer) watchEnd()
   })
   onBeforeUnmount(() => {
     observer?.disconnect()

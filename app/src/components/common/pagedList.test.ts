@@ -88,6 +88,37 @@ describe('pagedList', () => {
     expect(shown()).toHaveLength(30)
   })
 
+  it('reads two screens ahead once past its first page, and only 300 px again after a reload', async () => {
+    const be = backEnd()
+    const { reload } = mountList(be.load)
+    const margins = () => liveObservers().map((o) => o.rootMargin)
+    await flushPromises()
+    setNearEnd(false)
+    be.calls[0].resolve(page(rows('a', 10), 40))
+    await flushPromises()
+    expect(margins()).toEqual(['0px 0px 300px 0px'])
+    setNearEnd(true)
+    await vi.waitFor(() => expect(be.pages()).toEqual([1, 2]))
+    setNearEnd(false)
+    be.calls[1].resolve(page(rows('b', 10), 40))
+    await flushPromises()
+    // one observer, the old one let go
+    expect(margins()).toEqual(['0px 0px 200% 0px'])
+    expect(be.pages()).toEqual([1, 2])
+    // the new observer's own first word: the end within two screens asks for page 3
+    setNearEnd(true)
+    await vi.waitFor(() => expect(be.pages()).toEqual([1, 2, 3]))
+    setNearEnd(false, { quiet: true })
+    be.calls[2].resolve(page(rows('c', 10), 40))
+    await flushPromises()
+    void reload()
+    await flushPromises()
+    expect(be.pages()).toEqual([1, 2, 3, 1])
+    be.calls[3].resolve(page(rows('d', 10), 40))
+    await flushPromises()
+    expect(margins()).toEqual(['0px 0px 300px 0px'])
+  })
+
   it('watches for the end from the page that scrolls it, 300 px ahead', async () => {
     const frame = document.createElement('div')
     frame.className = 'page'
