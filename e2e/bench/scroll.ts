@@ -173,14 +173,9 @@ export async function scrollFigures(dist: string): Promise<Section> {
     await ctx.close()
 
     const lower = (f: Figure): Figure => ({ ...f, better: 'lower' })
-    const drops = (id: string, label: string, s: Scrolled) => {
+    const drops = (id: string, label: string, s: Pick<Scrolled, 'frames' | 'dropped' | 'loaded' | 'ms'>) => {
       const whole = s.loaded >= entries
       const note = whole ? `${s.frames} 帧，${(s.ms / 1000).toFixed(1)} s` : `只加载到 ${s.loaded} 条（${(s.ms / 1000).toFixed(0)} s 后放弃）`
-      return lower(figure(id, label, whole ? s.dropped : NaN, '个', { note }))
-    }
-    const flings = (id: string, label: string, s: Flung) => {
-      const whole = s.loaded >= entries
-      const note = whole ? `${s.frames} 帧，${(s.ms / 1000).toFixed(1)} s` : `只加载到 ${s.loaded} 条（放弃）`
       return lower(figure(id, label, whole ? s.dropped : NaN, '个', { note }))
     }
     return {
@@ -190,8 +185,8 @@ export async function scrollFigures(dist: string): Promise<Section> {
         drops('scroll.droppedBack', `再滚回顶部掉帧，CPU ${CPU_SLOWDOWN}× 降速`, slow.up),
         drops('scroll.droppedFast', `向下滚过 ${entries} 条掉帧，CPU 不降速`, fast.down),
         drops('scroll.droppedBackFast', '再滚回顶部掉帧，CPU 不降速', fast.up),
-        flings('scroll.flingDropped', `手势滑动（合成器滚动）向下滚过 ${entries} 条掉帧，CPU ${CPU_SLOWDOWN}× 降速`, flung.down),
-        flings('scroll.flingDroppedBack', `手势滑动再滚回顶部掉帧，CPU ${CPU_SLOWDOWN}× 降速`, flung.up),
+        drops('scroll.flingDropped', `手势滑动（合成器滚动）向下滚过 ${entries} 条掉帧，CPU ${CPU_SLOWDOWN}× 降速`, flung.down),
+        drops('scroll.flingDroppedBack', `手势滑动再滚回顶部掉帧，CPU ${CPU_SLOWDOWN}× 降速`, flung.up),
         lower(figure('scroll.flingHoles', `手势滑动中有未画出内容的帧（向下 / 向上），CPU ${CPU_SLOWDOWN}× 降速`, flung.down.holes + flung.up.holes, '个', { note: `${flung.down.holes} / ${flung.up.holes}` })),
         figure('scroll.longest', `最长的一帧（向下，CPU ${CPU_SLOWDOWN}× 降速）`, slow.down.longest, 'ms'),
         lower(figure('scroll.elements', `滚过 ${entries} 条后页面中的元素`, slow.down.elements, '个')),

@@ -14,9 +14,10 @@ export const NEAR_END_SCROLLED = '200%'
 
 /**
  * `sentinel` is the element at the list's end; `root` the page that scrolls it (null: the window),
- * read as the list mounts; `margin` how far ahead the end is near, looked at anew when it changes. Invariant: `near` is true only when the observer's latest word since
- * the last recheck() put the sentinel within NEAR_END of the bottom of a shown page (a hidden page,
- * display:none, is never near).
+ * read as the list mounts; `margin` how far below the page's bottom the end counts as near (a CSS
+ * length), looked at anew when it changes. Invariant: `near` is true only when the observer's latest
+ * word since the last recheck() or change of margin put the sentinel within the margin of the bottom
+ * of a shown page (a hidden page, display:none, is never near).
  */
 export function useNearEnd(sentinel: Ref<HTMLElement | null>, root: () => HTMLElement | null, margin: () => string = () => NEAR_END) {
   const near = ref(false)
