@@ -177,13 +177,14 @@ describe('home tab', () => {
     await notice.waitFor({ state: 'detached' })
   })
 
-  it('pulling the article list down after two pages gives page 1 alone', async () => {
+  it('pulling the article list down after more pages gives page 1 alone', async () => {
     const page = await h.open()
     const home = top(page)
     const articles = home.locator('#a6 .article')
     await expect.poll(() => articles.count()).toBe(10)
     await scrollTo(page, 'bottom')
-    await expect.poll(() => articles.count()).toBe(20)
+    // past its first page the list asks two screens ahead: a third page may follow the second
+    await expect.poll(() => articles.count()).toBeGreaterThanOrEqual(20)
     const firstPage = (await texts(articles.locator('.article-title'))).slice(0, 10)
 
     await scrollTo(page, 0)

@@ -23,5 +23,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     teardownTimeout: 20_000,
+    // a screen settling on a busy machine (CI runs files side by side) may take over the default second
+    expect: { poll: { timeout: 5_000 } },
   },
 })
